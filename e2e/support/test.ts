@@ -1,0 +1,55 @@
+// Shared fixtures of the browser journeys: every page records CSP violations and
+// console lines, and a journey picks server fault scenarios through a cookie.
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+
+export interface Fault {
+  endpoint: string;
+  kind: 'status' | 'html' | 'not-json' | 'wrong-type' | 'delay' | 'empty' | 'envelope';
+  status?: number;
+  body?: string;
+  raw?: boolean;
+  field?: string;
+  ms?: number;
+  message?: string;
+}
+
+export async function setFaults(context: BrowserContext, baseURL: string, faults: Fault[]): Promise<void> {
+  await context.addCookies([
+    { name: 'talo_faults', value: encodeURIComponent(JSON.stringify(faults)), url: baseURL },
+  ]);
+}
+
+export async function clearFaults(context: BrowserContext, baseURL: string): Promise<void> {
+  await context.clearCookies({ name: 'talo_faults' });
+  void baseURL;
+}
+
+interface Fixtures {
+  /** CSP violations reported by the page (each "directive: blocked URI"). */
+  cspViolations: string[];
+  /** Console lines the app logged. */
+  consoleLines: string[];
+}
+
+export const test = base.extend<Fixtures>({
+  cspViolations: async ({ page }, use) => {
+    const violations: string[] = [];
+    await page.exposeFunction('__reportCsp', (line: string) => violations.push(line));
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        (window as unknown as { __reportCsp: (l: string) => void }).__reportCsp(
+          `${event.violatedDirective}: ${event.blockedURI} ${event.sample}`,
+        );
+      });
+    });
+    await use(violations);
+  },
+  consoleLines: async ({ page }, use) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await use(lines);
+  },
+});
+
+export { expect };
+export type { Page };

@@ -1,0 +1,41 @@
+import { IonApp, IonContent, IonHeader, IonPage, IonRouterOutlet, IonTitle, IonToolbar } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { useLayoutEffect } from 'react';
+import { Route } from 'react-router-dom';
+import { AppTheme, applyTheme } from './core/themes/app-theme';
+import { RegistryProvider } from './core/state/registry-context';
+import type { Registry } from './core/state/registry';
+import { routes } from './core/navigation/routes';
+
+function AppWrapper() {
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>TALO-SMS</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <p>TALO-SMS</p>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export function TALOSMSApp({ registry }: { registry: Registry }) {
+  useLayoutEffect(() => {
+    document.title = 'TALO-SMS';
+    applyTheme(AppTheme.lightTheme, document.documentElement);
+  }, []);
+  return (
+    <RegistryProvider registry={registry}>
+      <IonApp>
+        <IonReactRouter>
+          <IonRouterOutlet>
+            <Route path={routes.root} element={<AppWrapper />} />
+          </IonRouterOutlet>
+        </IonReactRouter>
+      </IonApp>
+    </RegistryProvider>
+  );
+}

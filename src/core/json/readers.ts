@@ -1,0 +1,112 @@
+// Typed field readers for records built from JSON. Absent or null keys take the caller's
+// default; a value of another JSON type fails with a JsonTypeError naming the key.
+// Nothing is converted: digits in a string are not an integer, 17.0 is not an integer.
+
+import { JsonTypeError } from '../errors/failures';
+import { JsonBigInt, JsonReal, type JsonArray, type JsonObject, type JsonValue } from './json';
+
+export function describeJson(value: JsonValue): string {
+  if (value === null) return 'null';
+  if (typeof value === 'boolean') return `boolean ${String(value)}`;
+  if (typeof value === 'string') return `text ${JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value)}`;
+  if (typeof value === 'number') return `integer ${value}`;
+  if (value instanceof JsonReal) return `real ${value.source}`;
+  if (value instanceof JsonBigInt) return `integer ${value.source} (out of range)`;
+  if (value instanceof Map) return 'object';
+  return 'array';
+}
+
+function mismatch(key: string, expected: string, value: JsonValue): never {
+  throw new JsonTypeError(`"${key}" must be ${expected}, got ${describeJson(value)}`);
+}
+
+function present(object: JsonObject, key: string): JsonValue | undefined {
+  const value = object.get(key);
+  return value === null ? undefined : value;
+}
+
+export function readOptionalInt(object: JsonObject, key: string): number | undefined {
+  const value = present(object, key);
+  if (value === undefined) return undefined;
+  if (typeof value !== 'number') mismatch(key, 'an integer', value);
+  return value;
+}
+
+export function readInt(object: JsonObject, key: string, fallback = 0): number {
+  return readOptionalInt(object, key) ?? fallback;
+}
+
+/** A JSON number, integer or real. */
+export function readOptionalNumber(object: JsonObject, key: string): number | undefined {
+  const value = present(object, key);
+  if (value === undefined) return undefined;
+  if (typeof value === 'number') return value;
+  if (value instanceof JsonReal) return value.value;
+  return mismatch(key, 'a number', value);
+}
+
+export function readNumber(object: JsonObject, key: string, fallback = 0): number {
+  return readOptionalNumber(object, key) ?? fallback;
+}
+
+export function readOptionalText(object: JsonObject, key: string): string | undefined {
+  const value = present(object, key);
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string') mismatch(key, 'a text', value);
+  return value;
+}
+
+export function readText(object: JsonObject, key: string, fallback = ''): string {
+  return readOptionalText(object, key) ?? fallback;
+}
+
+export function readOptionalBool(object: JsonObject, key: string): boolean | undefined {
+  const value = present(object, key);
+  if (value === undefined) return undefined;
+  if (typeof value !== 'boolean') mismatch(key, 'a boolean', value);
+  return value;
+}
+
+export function readBool(object: JsonObject, key: string, fallback = false): boolean {
+  return readOptionalBool(object, key) ?? fallback;
+}
+
+export function readOptionalObject(object: JsonObject, key: string): JsonObject | undefined {
+  const value = present(object, key);
+  if (value === undefined) return undefined;
+  if (!(value instanceof Map)) mismatch(key, 'an object', value);
+  return value;
+}
+
+export function readOptionalArray(object: JsonObject, key: string): JsonArray | undefined {
+  const value = present(object, key);
+  if (value === undefined) return undefined;
+  if (!Array.isArray(value)) mismatch(key, 'an array', value);
+  return value as JsonArray;
+}
+
+/** The value itself must be an object (a decoded reply, an element of a list). */
+export function asObject(value: JsonValue | undefined, what: string): JsonObject {
+  if (!(value instanceof Map)) {
+    throw new JsonTypeError(`${what} must be an object, got ${value === undefined ? 'nothing' : describeJson(value)}`);
+  }
+  return value;
+}
+
+/** Text form of any JSON value as a message ("message" keys may hold any type). */
+export function jsonValueText(value: JsonValue): string {
+  return typeof value === 'string' ? value : describeJsonText(value);
+}
+
+function describeJsonText(value: JsonValue): string {
+  if (value === null) return 'null';
+  if (typeof value === 'boolean' || typeof value === 'number') return String(value);
+  if (value instanceof JsonReal || value instanceof JsonBigInt) return value.source;
+  if (value instanceof Map) {
+    return `{${[...value].map(([k, v]) => `${k}: ${describeJsonText(v)}`).join(', ')}}`;
+  }
+  return `[${(value as JsonArray).map(describeJsonText).join(', ')}]`;
+}
+
+/** The reader's text form of a value, as the parse log lines show it. */
+export const jsonText = describeJsonText;

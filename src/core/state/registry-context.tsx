@@ -1,0 +1,34 @@
+import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import type { ChangeNotifier } from './change-notifier';
+import type { Registry, StateType } from './registry';
+
+const RegistryContext = createContext<Registry | null>(null);
+
+export function RegistryProvider({ registry, children }: { registry: Registry; children: ReactNode }) {
+  return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
+}
+
+export function useRegistry(): Registry {
+  const registry = useContext(RegistryContext);
+  if (!registry) throw new Error('useRegistry outside RegistryProvider');
+  return registry;
+}
+
+/** Reads a state object and re-renders the component on every notification. */
+export function useWatch<T extends ChangeNotifier>(type: StateType<T>): T {
+  const object = useRegistry().get(type);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      object.addListener(onChange);
+      return () => object.removeListener(onChange);
+    },
+    [object],
+  );
+  useSyncExternalStore(subscribe, () => object.version);
+  return object;
+}
+
+/** Reads a state object once, without subscribing. */
+export function useRead<T extends ChangeNotifier>(type: StateType<T>): T {
+  return useRegistry().get(type);
+}

@@ -1,0 +1,16 @@
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import { TALOSMSApp } from './app';
+import { createRegistry } from './registry';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './core/themes/theme.css';
+
+setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false });
+
+const registry = createRegistry();
+const container = document.getElementById('root');
+if (container) createRoot(container).render(<TALOSMSApp registry={registry} />);
