@@ -1,0 +1,90 @@
+// Fetches a campus's branding from the school server. There is one instance for the
+// whole run (`BrandingService.instance`); it never fails: any fault ends in "no branding"
+// or, for `getBrandingForUser`, in the built-in default branding.
+
+import { apiBaseUrl } from '../config';
+import { failureText } from '../errors/failures';
+import { FetchHttpClient, type HttpClient } from '../http/http-client';
+import { jsonObject, parseJson, type JsonValue } from '../json/json';
+import { asObject, jsonValueText } from '../json/readers';
+import { log } from '../logging/log';
+import { SchoolBranding } from './school-branding';
+
+const STOCK_LOGO = 'uploads/app_image/logo.png';
+
+/** What `BrandingProvider` needs of the service (tests give it a controllable fake). */
+export interface BrandingSource {
+  getBrandingForUser(branchId: number): Promise<SchoolBranding>;
+  clearCache(): void;
+}
+
+export class BrandingService implements BrandingSource {
+  private static _instance: BrandingService | undefined;
+
+  /** The one instance of the run. */
+  static get instance(): BrandingService {
+    return (BrandingService._instance ??= BrandingService._internal());
+  }
+
+  /** Makes an instance; the app only ever uses `instance`, tests pass a fake client. */
+  static _internal(http: HttpClient = new FetchHttpClient()): BrandingService {
+    return new BrandingService(http);
+  }
+
+  /** Filled after each successful fetch; nothing reads it, every load asks the server. */
+  private readonly _brandingCache = new Map<number, SchoolBranding>();
+
+  private constructor(private readonly http: HttpClient) {}
+
+  get cachedBranchIds(): readonly number[] {
+    return [...this._brandingCache.keys()];
+  }
+
+  async getSchoolBranding(branchId: number): Promise<SchoolBranding | null> {
+    try {
+      log(`🎨 Fetching branding for branch: ${branchId}`);
+      const response = await this.http.get(`${apiBaseUrl}/school_branding?branch_id=${branchId}`, {
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      });
+      log(`🎨 Branding API response status: ${response.status}`);
+      if (response.status !== 200) {
+        log(`🎨 Branding API error: ${response.status}`);
+        return null;
+      }
+      const reply = asObject(parseJson(response.body), 'The branding reply');
+      const data = reply.get('data');
+      const dataObject = data instanceof Map ? data : undefined;
+      const logo = dataObject?.get('logo') ?? null;
+      const logoUrl = dataObject?.get('logo_url') ?? null;
+      log(`🎨 API logo field: ${logText(logo)}`);
+      log(`🎨 API logo_url field: ${logText(logoUrl)}`);
+      log(`🎨 Is custom logo: ${String(logo !== null && logo !== STOCK_LOGO)}`);
+      if (reply.get('status') !== 'success') return null;
+      const branding = SchoolBranding.fromJson(asObject(data, '"data"'));
+      log(`🎨 Final constructed logo URL: ${branding.logoUrl}`);
+      return branding;
+    } catch (error) {
+      log(`🎨 Error fetching school branding: ${failureText(error)}`);
+      return null;
+    }
+  }
+
+  async getBrandingForUser(branchId: number): Promise<SchoolBranding> {
+    const branding = await this.getSchoolBranding(branchId);
+    if (branding === null) return SchoolBranding.fromJson(jsonObject());
+    this._brandingCache.set(branchId, branding);
+    log(`🎨 Branding loaded successfully for branch: ${branchId}`);
+    log(`🎨 Final Logo URL: ${branding.logoUrl}`);
+    log(`🎨 Primary Color: ${branding.primaryColor}`);
+    return branding;
+  }
+
+  clearCache(): void {
+    log('🎨 Clearing branding cache');
+    this._brandingCache.clear();
+  }
+}
+
+function logText(value: JsonValue): string {
+  return value === null ? 'null' : jsonValueText(value);
+}
