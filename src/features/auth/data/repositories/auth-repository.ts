@@ -1,0 +1,147 @@
+// The sign-in request, and the signed-in user kept on the device under "current_user".
+// The school server answers failures in several shapes (a PHP error page, a JSON
+// message, a bare status); each ends as one failure whose text the sign-in page shows.
+
+import { apiBaseUrl } from '../../../../core/config';
+import { AppException, JsonSyntaxError, TransportError, failureText } from '../../../../core/errors/failures';
+import { FetchHttpClient, type HttpClient } from '../../../../core/http/http-client';
+import { jsonObject, parseJson, stringifyJson, type JsonObject } from '../../../../core/json/json';
+import { asObject, jsonValueText, readOptionalObject } from '../../../../core/json/readers';
+import { log } from '../../../../core/logging/log';
+import { CapacitorPreferencesStore, type PreferencesStore } from '../../../../core/storage/preferences-store';
+import { User } from '../../domain/models/user';
+
+export const CURRENT_USER_KEY = 'current_user';
+export const LOGIN_TIMEOUT_MS = 30_000;
+
+// Tested in this order; any of them anywhere in the body marks a server error page.
+const HTML_ERROR_MARKERS = [
+  'Fatal error',
+  '<br />',
+  '<!DOCTYPE',
+  '<html',
+  'PHP',
+  'Stack trace',
+  'Uncaught Error',
+  'undefined method',
+] as const;
+
+/** True when the reply is (or carries) a server error page rather than the API's JSON. */
+export function _isHtmlError(body: string): boolean {
+  return HTML_ERROR_MARKERS.some((marker) => body.includes(marker));
+}
+
+export interface AuthRepositoryDeps {
+  readonly http?: HttpClient;
+  readonly store?: PreferencesStore;
+  readonly apiBaseUrl?: string;
+}
+
+export class AuthRepository {
+  private readonly http: HttpClient;
+  private readonly store: PreferencesStore;
+  private readonly baseUrl: string;
+
+  constructor(deps: AuthRepositoryDeps = {}) {
+    this.http = deps.http ?? new FetchHttpClient();
+    this.store = deps.store ?? new CapacitorPreferencesStore();
+    this.baseUrl = deps.apiBaseUrl ?? apiBaseUrl;
+  }
+
+  async login(usernameOrEmail: string, password: string): Promise<User> {
+    try {
+      log(`🔐 Attempting login for: ${usernameOrEmail}`);
+      const body = jsonObject([
+        ['username_or_email', usernameOrEmail],
+        ['password', password],
+      ]);
+      const response = await this.http.post(`${this.baseUrl}/login`, stringifyJson(body), {
+        headers: { 'Content-Type': 'application/json' },
+        timeoutMs: LOGIN_TIMEOUT_MS,
+      });
+      log(`📡 Response status: ${response.status}`);
+      log(`📦 Response body: ${response.body}`);
+
+      if (_isHtmlError(response.body)) {
+        log('❌ HTML error detected in response');
+        throw new AppException('Server error: Please try again later. If this continues, contact support.');
+      }
+      if (response.status === 200) return await this.readSuccessReply(response.body);
+      if (response.status === 401) {
+        throw new AppException('Invalid credentials. Please check your email/username and password.');
+      }
+      if (response.status === 404) throw new AppException('Server not found. Please check your connection.');
+
+      const reply = decodeObject(response.body);
+      if (reply === undefined) throw new AppException(`Server error with status ${response.status}`);
+      throw new AppException(messageOf(reply) ?? `Login failed with status ${response.status}`);
+    } catch (error) {
+      if (error instanceof TransportError) {
+        throw new AppException(`Network error: Please check your internet connection. ${error.message}`);
+      }
+      if (error instanceof JsonSyntaxError) {
+        throw new AppException(`Invalid response from server: ${error.message}`);
+      }
+      throw new AppException(`Login failed: ${failureText(error)}`);
+    }
+  }
+
+  private async readSuccessReply(body: string): Promise<User> {
+    const reply = decodeObject(body);
+    if (reply === undefined) throw new AppException('Invalid server response format');
+    if (reply.get('message') === 'Login successful') {
+      const userObject = readOptionalObject(reply, 'user');
+      if (userObject !== undefined) {
+        log('✅ Login successful, parsing user data...');
+        const user = User.fromJson(userObject);
+        await this._saveUserToPrefs(user);
+        return user;
+      }
+    }
+    throw new AppException(messageOf(reply) ?? 'Login failed: Invalid response');
+  }
+
+  /** The stored user, or undefined when there is none or it cannot be read (left as it is). */
+  async getCurrentUser(): Promise<User | undefined> {
+    try {
+      const text = await this.store.getString(CURRENT_USER_KEY);
+      if (text === null) return undefined;
+      return User.fromJson(asObject(parseJson(text), 'The stored user'));
+    } catch {
+      return undefined;
+    }
+  }
+
+  async logout(): Promise<void> {
+    await this.store.remove(CURRENT_USER_KEY);
+  }
+
+  private async _saveUserToPrefs(user: User): Promise<void> {
+    try {
+      await this.store.setString(CURRENT_USER_KEY, stringifyJson(user.toJson()));
+      log(`💾 User saved to preferences: ${user.displayName}`);
+      log(`💾 Class info saved: ${user.studentDetails?.classSectionDisplay ?? 'null'}`);
+    } catch (error) {
+      log(`❌ Failed to save user to preferences: ${failureText(error)}`);
+      throw error;
+    }
+  }
+}
+
+/** The body decoded as a JSON object; undefined when it is not JSON at all. */
+function decodeObject(body: string): JsonObject | undefined {
+  let value;
+  try {
+    value = parseJson(body);
+  } catch (error) {
+    if (error instanceof JsonSyntaxError) return undefined;
+    throw error;
+  }
+  return asObject(value, 'The server reply');
+}
+
+/** The reply's "message" in text form, whatever its JSON type; undefined when absent or null. */
+function messageOf(reply: JsonObject): string | undefined {
+  const message = reply.get('message');
+  return message === undefined || message === null ? undefined : jsonValueText(message);
+}

@@ -1,0 +1,127 @@
+// The session state the screens watch: the signed-in user, a loading flag and the last
+// failure text. The root picks splash, sign-in page or dashboard from this alone.
+
+import { failureText } from '../../../../core/errors/failures';
+import { log } from '../../../../core/logging/log';
+import { ChangeNotifier } from '../../../../core/state/change-notifier';
+import { AuthRepository } from '../../data/repositories/auth-repository';
+import type { User } from '../../domain/models/user';
+
+export class AuthProvider extends ChangeNotifier {
+  private readonly repository: AuthRepository;
+  private _user: User | null = null;
+  private _isLoading = false;
+  private _error: string | null = null;
+  // A failed sign-in whose message no sign-in page has shown yet. The page that started
+  // the attempt is usually replaced by the splash meanwhile, so the page that comes back
+  // takes the message over (once).
+  private _failureUnseen = false;
+
+  constructor(repository: AuthRepository = new AuthRepository()) {
+    super();
+    this.repository = repository;
+    void this.checkAuthStatus();
+  }
+
+  get user(): User | null {
+    return this._user;
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  get error(): string | null {
+    return this._error;
+  }
+
+  /**
+   * The text of a failed sign-in not shown yet, or null. Each failure is handed out
+   * once; a new attempt, a success or a sign-out drops an unshown one.
+   */
+  takeUnseenFailure(): string | null {
+    if (!this._failureUnseen) return null;
+    this._failureUnseen = false;
+    return this._error ?? 'Login failed';
+  }
+
+  async checkAuthStatus(): Promise<void> {
+    try {
+      this.setLoading(true);
+      const user = await this.repository.getCurrentUser();
+      if (user === undefined) {
+        log('📭 No user found during auth check');
+      } else {
+        this._user = user;
+        log(`✅ User restored in provider: ${user.displayName}`);
+      }
+      this.setLoading(false);
+      this.notifyListeners();
+    } catch (error) {
+      // Only a listener can fail here.
+      this._isLoading = false;
+      log(`❌ Error checking auth status: ${failureText(error)}`);
+    }
+  }
+
+  async login(usernameOrEmail: string, password: string): Promise<boolean> {
+    this._failureUnseen = false;
+    this.setLoading(true);
+    this.clearError();
+    log('🔄 Starting login process...');
+    try {
+      const user = await this.repository.login(usernameOrEmail, password);
+      // The repository never resolves without a user; the case is kept for safety.
+      if (!(user as User | undefined)) {
+        this._failureUnseen = true;
+        this.setError('Login failed: No user data received');
+        this.setLoading(false);
+        return false;
+      }
+      this._user = user;
+      this.setLoading(false);
+      this.notifyListeners();
+      log(`✅ Login successful in provider: ${user.displayName}`);
+      return true;
+    } catch (error) {
+      const text = failureText(error);
+      this._failureUnseen = true;
+      this.setLoading(false);
+      this.setError(text);
+      log(`❌ Login error in provider: ${text}`);
+      return false;
+    }
+  }
+
+  async logout(): Promise<void> {
+    this._failureUnseen = false;
+    this.setLoading(true);
+    try {
+      await this.repository.logout();
+      this._user = null;
+      this.setLoading(false);
+      this.notifyListeners();
+      log('🚪 Logout successful from provider');
+    } catch (error) {
+      const text = failureText(error);
+      this.setLoading(false);
+      this.setError(`Logout failed: ${text}`);
+      log(`❌ Logout error in provider: ${text}`);
+    }
+  }
+
+  private setLoading(value: boolean): void {
+    this._isLoading = value;
+    this.notifyListeners();
+  }
+
+  private setError(value: string): void {
+    this._error = value;
+    this.notifyListeners();
+  }
+
+  private clearError(): void {
+    this._error = null;
+    this.notifyListeners();
+  }
+}
