@@ -100,12 +100,13 @@ export function jsonValueText(value: JsonValue): string {
 
 function describeJsonText(value: JsonValue): string {
   if (value === null) return 'null';
+  if (typeof value === 'string') return value;
   if (typeof value === 'boolean' || typeof value === 'number') return String(value);
   if (value instanceof JsonReal || value instanceof JsonBigInt) return value.source;
   if (value instanceof Map) {
     return `{${[...value].map(([k, v]) => `${k}: ${describeJsonText(v)}`).join(', ')}}`;
   }
-  return `[${(value as JsonArray).map(describeJsonText).join(', ')}]`;
+  return `[${value.map(describeJsonText).join(', ')}]`;
 }
 
 /** The reader's text form of a value, as the parse log lines show it. */

@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import { JsonSyntaxError, JsonTypeError } from '../errors/failures';
+import { JsonBigInt, JsonReal, isJsonObject, parseJson, stringifyJson, type JsonObject } from './json';
+import { jsonText, readInt, readNumber, readText } from './readers';
+
+function parseObject(text: string): JsonObject {
+  const value = parseJson(text);
+  if (!isJsonObject(value)) throw new Error('not an object');
+  return value;
+}
+
+describe('parseJson', () => {
+  it('keeps object keys in the order they were sent, integer-like keys too', () => {
+    const object = parseObject('{"b":1,"10":2,"2":3,"a":4}');
+    expect([...object.keys()]).toEqual(['b', '10', '2', 'a']);
+    expect(stringifyJson(object)).toBe('{"b":1,"10":2,"2":3,"a":4}');
+  });
+
+  it.each([
+    ['17', 17, 'integer'],
+    ['-0', 0, 'integer'],
+    ['17.0', 17, 'real'],
+    ['1e2', 100, 'real'],
+    ['-2.5E-1', -0.25, 'real'],
+  ])('tells integers from reals: %s', (text, value, kind) => {
+    const parsed = parseJson(text);
+    if (kind === 'integer') {
+      expect(parsed).toBe(value);
+    } else {
+      expect(parsed).toBeInstanceOf(JsonReal);
+      expect((parsed as JsonReal).value).toBe(value);
+      expect(stringifyJson(parsed)).toBe(text);
+    }
+  });
+
+  it('keeps an integer past 2^53 as its digits and fails it when read as an integer', () => {
+    const object = parseObject('{"id":9007199254740993,"ok":9007199254740991}');
+    expect(object.get('id')).toEqual(new JsonBigInt('9007199254740993'));
+    expect(() => readInt(object, 'id')).toThrow(JsonTypeError);
+    expect(() => readInt(object, 'id')).toThrow(/"id"/);
+    expect(readInt(object, 'ok')).toBe(9007199254740991);
+    expect(stringifyJson(object)).toBe('{"id":9007199254740993,"ok":9007199254740991}');
+  });
+
+  it('fails a real or digits in a string read as an integer, naming the key', () => {
+    const object = parseObject('{"a":17.0,"b":"17","c":17}');
+    expect(() => readInt(object, 'a')).toThrow(/"a" must be an integer/);
+    expect(() => readInt(object, 'b')).toThrow(/"b" must be an integer/);
+    expect(() => readText(object, 'c')).toThrow(/"c" must be a text/);
+    expect(readNumber(object, 'a')).toBe(17);
+  });
+
+  it.each([
+    ['"a\\"b\\\\c\\/d"', 'a"b\\c/d'],
+    ['"\\b\\f\\n\\r\\t"', '\b\f\n\r\t'],
+    ['"\\u00e9\\u20AC"', 'é€'],
+    ['"\\ud83c\\udfaf"', '🎯'],
+    ['"plain 🎯 text"', 'plain 🎯 text'],
+  ])('reads the escapes of %s', (text, expected) => {
+    expect(parseJson(text)).toBe(expected);
+    expect(parseJson(stringifyJson(expected))).toBe(expected);
+  });
+
+  it.each([
+    [''],
+    ['{'],
+    ['{"a":1,}'],
+    ['[1,]'],
+    ["{'a':1}"],
+    ['{"a" 1}'],
+    ['01'],
+    ['1.'],
+    ['.5'],
+    ['+1'],
+    ['1e'],
+    ['NaN'],
+    ['tru'],
+    ['"abc'],
+    ['"a\\x"'],
+    ['"\\u12G4"'],
+    ['"line\nbreak"'],
+    ['{"a":1} x'],
+    ['<!DOCTYPE html>'],
+  ])('fails on malformed text %j', (text) => {
+    expect(() => parseJson(text)).toThrow(JsonSyntaxError);
+  });
+
+  it('reads nested values and literals', () => {
+    const object = parseObject(' { "list" : [ true , false , null , {"x":[]} ] } ');
+    expect(stringifyJson(object)).toBe('{"list":[true,false,null,{"x":[]}]}');
+  });
+});
+
+describe('jsonText', () => {
+  it('writes any value in the log form, texts nested in objects and lists included', () => {
+    expect(jsonText(parseJson('{"id":17,"name":"Amina","tags":["a",1.50,null],"x":{}}'))).toBe(
+      '{id: 17, name: Amina, tags: [a, 1.50, null], x: {}}',
+    );
+  });
+});
