@@ -1,0 +1,169 @@
+import { describe, expect, it } from 'vitest';
+import { TimeoutError, TransportError, failureText } from '../../../../core/errors/failures';
+import { captureLogs } from '../../../../core/logging/log';
+import { MemoryPreferencesStore } from '../../../../core/storage/preferences-store';
+import { FakeHttpClient, type Handler } from '../../../../testing/fake-http';
+import { AuthRepository, _isHtmlError } from './auth-repository';
+
+const USER_JSON =
+  '{"id":142,"username":"amina.okafor","role":7,"active":1,"student_details":{"first_name":"Amina","last_name":"Okafor","class_name":"Grade 7","section_name":"A","roll":12,"branch_id":1}}';
+const SUCCESS = `{"message":"Login successful","user":${USER_JSON}}`;
+
+function setup(handler: Handler) {
+  const http = new FakeHttpClient(handler);
+  const store = new MemoryPreferencesStore();
+  const repository = new AuthRepository({ http, store, apiBaseUrl: 'https://school.example/api' });
+  return { http, store, repository };
+}
+
+async function loginFailure(handler: Handler): Promise<string> {
+  const { repository } = setup(handler);
+  const logs = captureLogs();
+  try {
+    await repository.login('amina', 'Welcome123');
+  } catch (error) {
+    return failureText(error);
+  } finally {
+    logs.stop();
+  }
+  throw new Error('login did not fail');
+}
+
+const reply = (status: number, body: string) => () => ({ status, body });
+const wrapped = (message: string) => `Exception: Login failed: Exception: ${message}`;
+
+describe('_isHtmlError', () => {
+  it.each([
+    ['<br />\n<b>Fatal error</b>: Uncaught Error', true],
+    ['<!DOCTYPE html><html><body>502</body></html>', true],
+    ['<html>', true],
+    ['{"message":"PHP notice"}', true],
+    ['Stack trace:\n#0 index.php', true],
+    ['Call to undefined method Foo::bar()', true],
+    ['{"message":"Login successful"}', false],
+    ['<!doctype html>', false],
+    ['<br>', false],
+    ['php', false],
+    ['', false],
+  ])('%j → %s', (body, expected) => {
+    expect(_isHtmlError(body)).toBe(expected);
+  });
+});
+
+describe('AuthRepository.login', () => {
+  it('posts the two keys in order with the JSON header and a 30-second limit, then stores the user', async () => {
+    const { http, store, repository } = setup(reply(200, SUCCESS));
+    const logs = captureLogs();
+    const user = await repository.login('amina.okafor@students.quenvale.example', 'Welcome123').finally(logs.stop);
+    expect(http.requests).toEqual([
+      {
+        method: 'POST',
+        url: 'https://school.example/api/login',
+        body: '{"username_or_email":"amina.okafor@students.quenvale.example","password":"Welcome123"}',
+        options: { headers: { 'Content-Type': 'application/json' }, timeoutMs: 30_000 },
+      },
+    ]);
+    expect(user.displayName).toBe('Amina Okafor');
+    const stored = store.entries.get('current_user') ?? '';
+    expect(stored.startsWith('{"id":142,"username":"amina.okafor","role":7,"active":1,"student_details":{')).toBe(true);
+    expect(stored).not.toContain('Welcome123');
+    expect(logs.lines.filter((line) => !line.startsWith('Parsing '))).toEqual([
+      '🔐 Attempting login for: amina.okafor@students.quenvale.example',
+      '📡 Response status: 200',
+      `📦 Response body: ${SUCCESS}`,
+      '✅ Login successful, parsing user data...',
+      '💾 User saved to preferences: Amina Okafor',
+      '💾 Class info saved: Grade 7 • A • Roll: 12',
+    ]);
+  });
+
+  it.each([
+    ['an error page', reply(200, '<br />\n<b>Fatal error</b>'), wrapped('Server error: Please try again later. If this continues, contact support.')],
+    ['an error page on a 500', reply(500, '<!DOCTYPE html><html></html>'), wrapped('Server error: Please try again later. If this continues, contact support.')],
+    ['"PHP" inside a success reply', reply(200, SUCCESS.replace('amina.okafor"', 'PHP"')), wrapped('Server error: Please try again later. If this continues, contact support.')],
+    ['200 with another message', reply(200, '{"message":"Account locked"}'), wrapped('Account locked')],
+    ['200 with a number as message', reply(200, '{"message":42}'), wrapped('42')],
+    ['200 "Login successful" without a user', reply(200, '{"message":"Login successful","user":null}'), wrapped('Login successful')],
+    ['200 without a message', reply(200, '{}'), wrapped('Login failed: Invalid response')],
+    ['200 not JSON', reply(200, 'OK'), wrapped('Invalid server response format')],
+    ['200 empty', reply(200, ''), wrapped('Invalid server response format')],
+    ['401', reply(401, '{"message":"nope"}'), wrapped('Invalid credentials. Please check your email/username and password.')],
+    ['404', reply(404, 'Not here'), wrapped('Server not found. Please check your connection.')],
+    ['500 with a JSON message', reply(500, '{"message":"Database unavailable"}'), wrapped('Database unavailable')],
+    ['503 JSON without a message', reply(503, '{"error":"x"}'), wrapped('Login failed with status 503')],
+    ['500 empty body', reply(500, ''), wrapped('Server error with status 500')],
+    ['502 not JSON', reply(502, 'Bad gateway'), wrapped('Server error with status 502')],
+    [
+      'a transport failure',
+      () => Promise.reject(new TransportError('Failed to fetch')),
+      'Exception: Network error: Please check your internet connection. Failed to fetch',
+    ],
+    [
+      'a time-out',
+      () => Promise.reject(new TimeoutError('No reply within 30 seconds')),
+      'Exception: Login failed: TimeoutError: No reply within 30 seconds',
+    ],
+    [
+      'a user whose "id" is a string',
+      reply(200, '{"message":"Login successful","user":{"id":"17"}}'),
+      'Exception: Login failed: TypeError: "id" must be an integer, got text "17"',
+    ],
+    [
+      'a "user" that is not an object',
+      reply(200, '{"message":"Login successful","user":[1]}'),
+      'Exception: Login failed: TypeError: "user" must be an object, got array',
+    ],
+    [
+      'a reply that is JSON but not an object',
+      reply(500, '[1,2]'),
+      'Exception: Login failed: TypeError: The server reply must be an object, got array',
+    ],
+  ])('%s', async (_case, handler, expected) => {
+    expect(await loginFailure(handler)).toBe(expected);
+  });
+
+  it('stores nothing when the user cannot be parsed, and keeps the entry of the last sign-in', async () => {
+    const { store, repository } = setup(reply(200, '{"message":"Login successful","user":{"id":"17"}}'));
+    store.entries.set('current_user', 'previous');
+    const logs = captureLogs();
+    await expect(repository.login('a', 'b')).rejects.toThrow();
+    logs.stop();
+    expect(store.entries.get('current_user')).toBe('previous');
+  });
+
+  it('fails the sign-in when the store cannot save, logging the store failure', async () => {
+    const { store, repository } = setup(reply(200, SUCCESS));
+    store.setString = () => Promise.reject(new Error('disk full'));
+    const logs = captureLogs();
+    const error = await repository.login('a', 'b').catch((e: unknown) => e);
+    logs.stop();
+    expect(failureText(error)).toBe('Exception: Login failed: Error: disk full');
+    expect(logs.lines).toContain('❌ Failed to save user to preferences: Error: disk full');
+  });
+});
+
+describe('AuthRepository stored user', () => {
+  it.each([
+    ['nothing stored', undefined],
+    ['not JSON', 'not json'],
+    ['JSON but not an object', '[1]'],
+    ['a wrongly typed field', '{"id":"142"}'],
+  ])('reads %s as no user and leaves the entry as it was', async (_case, entry) => {
+    const { store, repository } = setup(reply(500, ''));
+    if (entry !== undefined) store.entries.set('current_user', entry);
+    const logs = captureLogs();
+    expect(await repository.getCurrentUser()).toBeUndefined();
+    logs.stop();
+    expect(store.entries.get('current_user')).toBe(entry);
+  });
+
+  it('reads back what a sign-in stored, and logout removes it', async () => {
+    const { store, repository } = setup(reply(200, SUCCESS));
+    const logs = captureLogs();
+    const user = await repository.login('a', 'b');
+    expect(await repository.getCurrentUser()).toEqual(user);
+    await repository.logout();
+    logs.stop();
+    expect(store.entries.has('current_user')).toBe(false);
+  });
+});
