@@ -316,6 +316,7 @@ const portal = join(root, 'server', 'public', 'portal', 'uploads');
 const students: Record<string, AvatarStyle> = {
   'amina-okafor.png': { background: '#c5cae9', skin: '#8d5524', hair: '#1b1b1b', shirt: '#1d3f8f', longHair: true },
   'liam-carter.png': { background: '#f8bbd0', skin: '#f1c27d', hair: '#8d6e63', shirt: '#7a1f3d', longHair: false },
+  'zara-ibrahim.png': { background: '#b2ebf2', skin: '#a0522d', hair: '#2b1b17', shirt: '#00695c', longHair: true },
 };
 
 const staff: Record<string, AvatarStyle> = {
@@ -331,6 +332,8 @@ const staff: Record<string, AvatarStyle> = {
   'oliver-grant.png': { background: '#b3e5fc', skin: '#f1c27d', hair: '#e0c068', shirt: '#01579b', longHair: false },
   'chiara-bellini.png': { background: '#f8bbd0', skin: '#f1c27d', hair: '#4e342e', shirt: '#880e4f', longHair: true },
   'kwame-asante.png': { background: '#c8e6c9', skin: '#5c3a1e', hair: '#1b1b1b', shirt: '#1b5e20', longHair: false },
+  'nadia-petrova.png': { background: '#fff9c4', skin: '#ffe0bd', hair: '#a1887f', shirt: '#00695c', longHair: true },
+  'joseph-mwangi.png': { background: '#d7ccc8', skin: '#6b4226', hair: '#141414', shirt: '#ff7043', longHair: false },
 };
 
 function write(path: string, data: Buffer): void {

@@ -1,0 +1,85 @@
+// The stand-in school server: the JSON API under /api, the portal's files under /portal and
+// the built app everywhere else, from one origin.
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { buildSampleData } from './data/sample-data';
+import { DEMO_PASSWORD } from './data/accounts';
+import { decoyHash, hashPassword, type PasswordHash } from './passwords';
+import { appPageRoutes, sendAppPage } from './routes/app-page';
+import { loginRoutes } from './routes/login';
+import { schoolDataRoutes } from './routes/school-data';
+import { buildCsp, COMMON_HEADERS, readStyleHashes } from './security';
+
+export interface ServerOptions {
+  /** The built app; defaults to dist/ at the repository root. */
+  distDir?: string;
+  /** Honour the fault cookie (see faults.ts). */
+  testMode?: boolean;
+  /** One line per request on stdout: method, path, status, time. Never bodies. */
+  logger?: boolean;
+  /** The clock the sample data is built around (read once, at start). */
+  now?: () => Date;
+}
+
+const here = dirname(fileURLToPath(import.meta.url));
+const BODY_LIMIT = 16 * 1024;
+
+const isApiPath = (path: string): boolean => path === '/api' || path.startsWith('/api/');
+const pathOf = (url: string): string => url.split('?')[0] ?? url;
+
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const distDir = options.distDir ?? join(here, '..', 'dist');
+  const portalDir = join(here, 'public', 'portal');
+  const testMode = options.testMode === true;
+  const data = buildSampleData((options.now ?? (() => new Date()))());
+
+  const passwordHashes = new Map<number, PasswordHash>();
+  for (const account of data.accounts) passwordHashes.set(account.userId, await hashPassword(DEMO_PASSWORD));
+  const decoy = await decoyHash();
+
+  const csp = buildCsp(readStyleHashes(distDir));
+
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.headers(COMMON_HEADERS);
+    if (isApiPath(pathOf(request.url))) reply.header('cache-control', 'no-store');
+    else reply.header('content-security-policy', csp);
+    return payload;
+  });
+
+  if (options.logger) {
+    app.addHook('onResponse', async (request, reply) => {
+      console.log(`${request.method} ${pathOf(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    });
+  }
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    let status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    let message = status === 500 ? 'Internal server error' : error.message;
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      status = 400;
+      message = `Request body is larger than ${BODY_LIMIT / 1024} KB`;
+    }
+    if (status === 500) console.error(`${request.method} ${pathOf(request.url)} failed:`, error);
+    if (isApiPath(pathOf(request.url))) return reply.code(status).send({ message });
+    return reply.code(status).type('text/plain; charset=utf-8').send(message);
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = pathOf(request.url);
+    if (isApiPath(path)) return reply.code(404).send({ message: `No such endpoint: ${request.method} ${path}` });
+    const lastSegment = path.slice(path.lastIndexOf('/') + 1);
+    // Page paths of the app get its index.html; missing files stay missing.
+    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !path.startsWith('/portal/') && !lastSegment.includes('.');
+    if (isPage) return sendAppPage(reply, distDir);
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+
+  await app.register(loginRoutes, { prefix: '/api', data, testMode, passwordHashes, decoy });
+  await app.register(schoolDataRoutes, { prefix: '/api', data, testMode });
+  await app.register(appPageRoutes, { distDir, portalDir });
+
+  return app;
+}

@@ -1,0 +1,61 @@
+// Date helpers for the sample data. Everything is in the server's local time, because the
+// school server sends local date texts without a zone.
+
+export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+export type JsonObject = { [key: string]: JsonValue };
+
+const pad = (n: number): string => String(n).padStart(2, '0');
+
+export function startOfDay(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+}
+
+export function addDays(d: Date, days: number): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, d.getHours(), d.getMinutes(), d.getSeconds());
+}
+
+export function atTime(d: Date, hours: number, minutes = 0): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), hours, minutes);
+}
+
+/** "2025-03-04" */
+export function dateText(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/** "2025-03-04 14:30:00" */
+export function dateTimeText(d: Date): string {
+  return `${dateText(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+export function isWeekday(d: Date): boolean {
+  const day = d.getDay();
+  return day >= 1 && day <= 5;
+}
+
+/** The n-th weekday on or after `from` (n = 0 is the first). */
+export function nthWeekdayFrom(from: Date, n: number): Date {
+  let d = startOfDay(from);
+  while (!isWeekday(d)) d = addDays(d, 1);
+  for (let i = 0; i < n; i++) {
+    d = addDays(d, 1);
+    while (!isWeekday(d)) d = addDays(d, 1);
+  }
+  return d;
+}
+
+/** The academic year that contains `today`; years start in September. */
+export function academicYear(today: Date): string {
+  const y = today.getFullYear();
+  return today.getMonth() >= 8 ? `${y}-${y + 1}` : `${y - 1}-${y}`;
+}
+
+/** A small deterministic hash, so generated data is stable across restarts. */
+export function hashOf(text: string): number {
+  let h = 2166136261;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 16777619);
+  }
+  return h >>> 0;
+}

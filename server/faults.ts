@@ -1,0 +1,211 @@
+// Fault scenarios for tests and demos. In test mode a request may carry the cookie
+// `talo_faults` (URL-encoded JSON array of Fault) that makes chosen endpoints misbehave.
+// Outside test mode the cookie is never read.
+import type { JsonObject, JsonValue } from './data/calendar';
+
+export const FAULT_ENDPOINTS = ['login', 'school_branding', 'student-attendance', 'class-schedule', 'exam-schedule', 'homework', 'student/subjects', 'teachers'] as const;
+export type FaultEndpoint = (typeof FAULT_ENDPOINTS)[number];
+
+export const FAULT_KINDS = ['status', 'html', 'not-json', 'wrong-type', 'delay', 'empty', 'envelope'] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number];
+
+export interface Fault {
+  endpoint: FaultEndpoint;
+  kind: FaultKind;
+  /** Reply status for status, html and not-json. */
+  status?: number;
+  /** status: the message (or, with raw, the whole body); not-json: the text. */
+  body?: string;
+  raw?: boolean;
+  /** wrong-type: the key to corrupt; "a.b" walks from the top of the reply. */
+  field?: string;
+  /** delay: milliseconds, at most 10 000. */
+  ms?: number;
+  /** envelope: the error message, if any; html: a line on the page. */
+  message?: string;
+}
+
+export const FAULT_COOKIE = 'talo_faults';
+export const MAX_DELAY_MS = 10_000;
+
+/** The cookie value that selects `faults`. */
+export function faultCookie(faults: readonly Fault[]): string {
+  return encodeURIComponent(JSON.stringify(faults));
+}
+
+export interface ApiResult {
+  status: number;
+  body: JsonObject;
+}
+
+export interface RawReply {
+  status: number;
+  contentType: string;
+  payload: string;
+}
+
+const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function isFault(v: unknown): v is Fault {
+  if (!isObject(v)) return false;
+  return (FAULT_ENDPOINTS as readonly unknown[]).includes(v['endpoint']) && (FAULT_KINDS as readonly unknown[]).includes(v['kind']);
+}
+
+/** The faults the cookie header selects for `endpoint`; a malformed cookie selects none. */
+export function faultsFor(cookieHeader: string | undefined, endpoint: FaultEndpoint): Fault[] {
+  if (!cookieHeader) return [];
+  for (const part of cookieHeader.split(';')) {
+    const eq = part.indexOf('=');
+    if (eq < 0 || part.slice(0, eq).trim() !== FAULT_COOKIE) continue;
+    try {
+      const parsed: unknown = JSON.parse(decodeURIComponent(part.slice(eq + 1).trim()));
+      return Array.isArray(parsed) ? parsed.filter(isFault).filter((f) => f.endpoint === endpoint) : [];
+    } catch {
+      return [];
+    }
+  }
+  return [];
+}
+
+const LIST_KEYS: Partial<Record<FaultEndpoint, string>> = {
+  'class-schedule': 'schedule',
+  'exam-schedule': 'exam_schedule',
+  homework: 'homework',
+  'student/subjects': 'subjects',
+  teachers: 'teachers',
+  'student-attendance': 'attendance_records',
+};
+
+function validStatus(status: unknown, fallback: number): number {
+  return typeof status === 'number' && Number.isInteger(status) && status >= 200 && status <= 599 ? status : fallback;
+}
+
+const json = (status: number, body: JsonValue): RawReply => ({ status, contentType: 'application/json; charset=utf-8', payload: JSON.stringify(body) });
+
+const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+function htmlPage(message: string | undefined): string {
+  return [
+    '<!DOCTYPE html>',
+    '<html lang="en"><head><meta charset="utf-8"><title>Server error</title></head><body>',
+    '<h1>Fatal error</h1>',
+    `<p>${escapeHtml(message ?? 'The server could not complete the request.')}</p>`,
+    '</body></html>',
+  ].join('\n');
+}
+
+/** A reply that replaces the normal one entirely, or undefined for faults that alter it. */
+function replacement(fault: Fault, endpoint: FaultEndpoint): RawReply | undefined {
+  switch (fault.kind) {
+    case 'status': {
+      const status = validStatus(fault.status, 500);
+      if (fault.raw) return { status, contentType: 'text/plain; charset=utf-8', payload: fault.body ?? '' };
+      return json(status, { message: fault.body ?? 'Internal server error' });
+    }
+    case 'html':
+      return { status: validStatus(fault.status, 500), contentType: 'text/html; charset=utf-8', payload: htmlPage(fault.message) };
+    case 'not-json':
+      return { status: validStatus(fault.status, 200), contentType: 'text/plain; charset=utf-8', payload: fault.body ?? 'Service temporarily unavailable' };
+    case 'envelope': {
+      // The sign-in reply has no status envelope: a 200 without a user stands for it.
+      if (endpoint === 'login') return json(200, fault.message === undefined ? {} : { message: fault.message });
+      return json(200, fault.message === undefined ? { status: 'error' } : { status: 'error', message: fault.message });
+    }
+    default:
+      return undefined;
+  }
+}
+
+/** The objects searched, in order, for a wrong-type field given without a path. */
+function targets(endpoint: FaultEndpoint, body: JsonObject): JsonObject[] {
+  const found: JsonObject[] = [];
+  const push = (v: JsonValue | undefined): void => {
+    if (isObject(v)) found.push(v);
+  };
+  const listKey = LIST_KEYS[endpoint];
+  if (listKey !== undefined) {
+    const list = body[listKey];
+    if (Array.isArray(list)) push(list[0]);
+  }
+  if (endpoint === 'login') {
+    const user = body['user'];
+    push(user);
+    if (isObject(user)) push(user['student_details']);
+  }
+  if (endpoint === 'school_branding') push(body['data']);
+  if (endpoint === 'student-attendance') push(body['summary']);
+  if (endpoint === 'student/subjects') push(body['student']);
+  found.push(body);
+  return found;
+}
+
+/** A value of another JSON type than `value`, as a careless server would send it. */
+export function wrongTypeOf(value: JsonValue | undefined): JsonValue {
+  if (typeof value === 'string') return /^-?\d+(\.\d+)?$/.test(value) ? Number(value) : 1;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (value === null || value === undefined) return [];
+  return JSON.stringify(value);
+}
+
+function corrupt(endpoint: FaultEndpoint, body: JsonObject, field: string): void {
+  if (field.includes('.')) {
+    const path = field.split('.');
+    const key = path.pop() ?? '';
+    let node: JsonValue | undefined = body;
+    for (const segment of path) {
+      if (Array.isArray(node)) node = /^\d+$/.test(segment) ? node[Number(segment)] : node[0];
+      if (!isObject(node)) return;
+      node = node[segment];
+    }
+    if (Array.isArray(node)) node = node[0];
+    if (isObject(node)) node[key] = wrongTypeOf(node[key]);
+    return;
+  }
+  const candidates = targets(endpoint, body);
+  const target = candidates.find((o) => Object.hasOwn(o, field)) ?? candidates[0];
+  if (target) target[field] = wrongTypeOf(target[field]);
+}
+
+function emptied(endpoint: FaultEndpoint, body: JsonObject): JsonObject {
+  switch (endpoint) {
+    case 'login':
+      return { message: 'Login successful', user: null };
+    case 'school_branding':
+      return { status: 'success', data: {} };
+    case 'student-attendance':
+      return { ...body, summary: { total_days: 0, present_days: 0, absent_days: 0, leave_days: 0, holiday_days: 0 }, attendance_records: [] };
+    default: {
+      const listKey = LIST_KEYS[endpoint];
+      return listKey === undefined ? body : { ...body, [listKey]: [] };
+    }
+  }
+}
+
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Runs `produce` under the given faults: delays first, then a replacing fault (status, html,
+ * not-json, envelope) if any, otherwise the normal reply, altered by wrong-type and empty when
+ * it is a success.
+ */
+export async function answerWithFaults(endpoint: FaultEndpoint, faults: readonly Fault[], produce: () => Promise<ApiResult>): Promise<RawReply> {
+  const delay = faults.filter((f) => f.kind === 'delay').reduce((sum, f) => sum + (typeof f.ms === 'number' && f.ms > 0 ? f.ms : 0), 0);
+  if (delay > 0) await sleep(Math.min(delay, MAX_DELAY_MS));
+
+  for (const fault of faults) {
+    const reply = replacement(fault, endpoint);
+    if (reply) return reply;
+  }
+
+  const result = await produce();
+  const alterations = faults.filter((f) => f.kind === 'wrong-type' || f.kind === 'empty');
+  if (result.status !== 200 || alterations.length === 0) return json(result.status, result.body);
+
+  // The sample data is shared between requests: alter a copy.
+  let body = structuredClone(result.body);
+  for (const fault of alterations) {
+    if (fault.kind === 'empty') body = emptied(endpoint, body);
+    else if (typeof fault.field === 'string' && fault.field !== '') corrupt(endpoint, body, fault.field);
+  }
+  return json(result.status, body);
+}

@@ -1,0 +1,41 @@
+// Starts the stand-in school server.
+//   HOST       address to bind (default 127.0.0.1)
+//   PORT       port (default 8080; 0 picks a free one)
+//   TEST_MODE  1 honours the fault cookie
+// Prints "READY http://HOST:PORT" once it listens; the test runner waits for that line.
+import { buildServer } from './app';
+import { demoAccounts } from './data/accounts';
+
+const host = process.env['HOST'] || '127.0.0.1';
+const portText = process.env['PORT'] ?? '8080';
+const port = Number(portText);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a whole number from 0 to 65535, not "${portText}"`);
+  process.exit(1);
+}
+const testMode = process.env['TEST_MODE'] === '1';
+
+const app = await buildServer({ testMode, logger: true });
+try {
+  await app.listen({ host, port });
+} catch (error) {
+  console.error(`Could not listen on ${host}:${port}:`, error instanceof Error ? error.message : error);
+  process.exit(1);
+}
+
+const address = app.server.address();
+const actualPort = typeof address === 'object' && address !== null ? address.port : port;
+const shownHost = host.includes(':') ? `[${host}]` : host;
+const origin = `http://${shownHost}:${actualPort}`;
+
+const width = Math.max(...demoAccounts.map((a) => a.login.length));
+console.log(`TALO-SMS stand-in school server at ${origin}${testMode ? ' (test mode: fault cookie honoured)' : ''}`);
+console.log('Demo accounts:');
+for (const a of demoAccounts) console.log(`  ${a.login.padEnd(width)}  ${a.password}  ${a.shows}`);
+console.log(`READY ${origin}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,58 @@
+// Shared plumbing of the API routes: request checks that end in a 400, and the step that
+// runs a handler under the fault scenarios and sends its reply.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { JsonObject } from '../data/calendar';
+import { answerWithFaults, faultsFor, type ApiResult, type FaultEndpoint } from '../faults';
+
+/** A client error the handler reports as `status` with {"status":"error","message"}. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const WHOLE_NUMBER = /^\d{1,12}$/;
+
+/** A required query parameter that must be a non-negative whole number in decimal. */
+export function readId(query: unknown, name: string): number {
+  const value = typeof query === 'object' && query !== null ? (query as Record<string, unknown>)[name] : undefined;
+  if (value === undefined || value === '') throw new ApiError(400, `Missing required parameter: ${name}`);
+  if (typeof value !== 'string' || !WHOLE_NUMBER.test(value)) throw new ApiError(400, `Parameter ${name} must be a whole number`);
+  return Number(value);
+}
+
+export function success(body: JsonObject): ApiResult {
+  return { status: 200, body: { status: 'success', ...body } };
+}
+
+export interface HandlerContext {
+  testMode: boolean;
+}
+
+/**
+ * Wraps an endpoint's handler: in test mode the fault cookie is honoured; an ApiError becomes
+ * its JSON reply (`errorShape` "envelope" adds "status":"error", "message" gives only the message).
+ */
+export function apiHandler(
+  endpoint: FaultEndpoint,
+  context: HandlerContext,
+  handle: (request: FastifyRequest) => ApiResult | Promise<ApiResult>,
+  errorShape: 'envelope' | 'message' = 'envelope',
+) {
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    const faults = context.testMode ? faultsFor(request.headers.cookie, endpoint) : [];
+    const result = await answerWithFaults(endpoint, faults, async (): Promise<ApiResult> => {
+      try {
+        return await handle(request);
+      } catch (error) {
+        if (!(error instanceof ApiError)) throw error;
+        const body: JsonObject = errorShape === 'envelope' ? { status: 'error', message: error.message } : { message: error.message };
+        return { status: error.status, body };
+      }
+    });
+    await reply.code(result.status).type(result.contentType).send(result.payload);
+  };
+}
