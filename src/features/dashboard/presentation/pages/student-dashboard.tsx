@@ -1,14 +1,126 @@
-// Placeholder until the dashboard shell lands: shows who is signed in and a sign-out.
-import { IonButton, IonContent, IonPage } from '@ionic/react';
-import type { User } from '../../../auth/domain/models/user';
+// The signed-in frame: branded app bar, drawer, bottom bar and the current page over the
+// branded background. It subscribes to BrandingProvider, so the whole frame (the page in
+// the body included) repaints with the branch colours as soon as they arrive.
 
-export default function StudentDashboard({ user, onSignOut }: { user: User; onSignOut: () => void }) {
+import { IonContent, IonMenu, useIonRouter, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
+import { AppColors, cssGradient } from '../../../../core/constants/app-colors';
+import { log } from '../../../../core/logging/log';
+import { BrandingProvider } from '../../../../core/providers/branding-provider';
+import { useRead, useWatch } from '../../../../core/state/registry-context';
+import type { User } from '../../../auth/domain/models/user';
+import { AuthProvider } from '../../../auth/presentation/providers/auth-provider';
+import { DashboardAppBar } from './dashboard-app-bar';
+import { DashboardBottomNav } from './dashboard-bottom-nav';
+import { DashboardDrawer, type DrawerAction } from './dashboard-drawer';
+import { CurrentPage } from './dashboard-pages';
+import { _branchName, brandingBranchOf } from './dashboard-user-info';
+import './student-dashboard.css';
+
+/** Page indexes of the bottom bar. */
+const PROFILE_PAGE = 3;
+
+export default function StudentDashboard({ user }: { user: User; onSignOut?: () => void }) {
+  const brandingProvider = useWatch(BrandingProvider);
+  const auth = useRead(AuthProvider);
+  const router = useIonRouter();
+  const [_selectedIndex, setSelectedIndex] = useState(0);
+  const [_selectedPeriod, setSelectedPeriod] = useState('Month');
+  // A closed drawer keeps nothing: its content is made anew after each closing.
+  const [drawerGeneration, setDrawerGeneration] = useState(0);
+  // The drawer's edge swipe only while the dashboard is the screen on top.
+  const [onTop, setOnTop] = useState(true);
+  const menuRef = useRef<HTMLIonMenuElement>(null);
+  const contentId = `dashboard-${useId().replaceAll(':', '')}`;
+
+  useIonViewWillLeave(() => setOnTop(false));
+  useIonViewDidEnter(() => setOnTop(true));
+
+  // `_preloadBranding`: once, after the first frame; the call is dropped when the root
+  // already asked for this branch.
+  const preloaded = useRef(false);
+  useEffect(() => {
+    if (preloaded.current) return;
+    preloaded.current = true;
+    const branchId = brandingBranchOf(user);
+    log(`🚀 Preloading branding for branch: ${branchId}`);
+    void brandingProvider.loadBrandingForBranch(branchId);
+  }, [brandingProvider, user]);
+
+  const closeDrawer = () => void menuRef.current?.close();
+
+  const onDrawerAction = (action: DrawerAction) => {
+    switch (action.kind) {
+      case 'none':
+        return;
+      case 'close':
+        closeDrawer();
+        return;
+      case 'page':
+        closeDrawer();
+        setSelectedIndex(action.index);
+        return;
+      case 'push':
+        closeDrawer();
+        router.push(action.route, 'forward', 'push');
+        return;
+      case 'signOut':
+        // The drawer first; the root shows the sign-in page once the user is cleared.
+        closeDrawer();
+        void auth.logout();
+        return;
+    }
+  };
+
+  // The profile screen is not part of the app yet: until it is, the avatar shows the
+  // Profile page (push routes.profile with the user once that screen exists).
+  const onAvatar = () => {
+    closeDrawer();
+    setSelectedIndex(PROFILE_PAGE);
+  };
+
+  const bodyStyle = {
+    '--background': `${cssGradient('to top', AppColors.backgroundGradient, [0, 0.4, 0.7, 1])}, #0a0a0a`,
+  } as CSSProperties;
+
   return (
-    <IonPage>
-      <IonContent className="ion-padding">
-        <h1>{user.displayName}</h1>
-        <IonButton onClick={onSignOut}>Sign Out</IonButton>
-      </IonContent>
-    </IonPage>
+    <>
+      <IonMenu
+        ref={menuRef}
+        contentId={contentId}
+        className="dash-drawer"
+        aria-label="Menu"
+        type="overlay"
+        swipeGesture={onTop}
+        disabled={!onTop}
+        onIonDidClose={() => setDrawerGeneration((g) => g + 1)}
+      >
+        <DashboardDrawer
+          key={drawerGeneration}
+          user={user}
+          selectedIndex={_selectedIndex}
+          onAction={onDrawerAction}
+          onAvatar={onAvatar}
+        />
+      </IonMenu>
+      <div className="ion-page dash-frame" id={contentId}>
+        <DashboardAppBar
+          branding={brandingProvider.branding}
+          fallbackName={_branchName(user)}
+          onOpenMenu={() => void menuRef.current?.open()}
+        />
+        <IonContent className="dash-body" style={bodyStyle}>
+          <main className="dash-body-inner">
+            <CurrentPage
+              index={_selectedIndex}
+              user={user}
+              selectedPeriod={_selectedPeriod}
+              onSelectPeriod={setSelectedPeriod}
+            />
+          </main>
+        </IonContent>
+        <DashboardBottomNav selectedIndex={_selectedIndex} onSelect={setSelectedIndex} />
+      </div>
+    </>
   );
 }

@@ -1,0 +1,95 @@
+// The dashboard's branded app bar (`_buildAppBar`): campus logo, school name, the school
+// system's name and the notifications button, faded and scaled in once.
+
+import { IonHeader, IonSpinner, IonToolbar } from '@ionic/react';
+import { Bell, Menu, School } from 'lucide-react';
+import { useState, type CSSProperties } from 'react';
+import { AppColors, toCss } from '../../../../core/constants/app-colors';
+import { log } from '../../../../core/logging/log';
+import type { SchoolBranding } from '../../../../core/services/school-branding';
+
+export const SCHOOL_SYSTEM_NAME = 'Quenvale Consolidated School System (TALO)';
+
+type LogoState = 'loading' | 'loaded' | 'failed';
+
+/** The logo circle: the branch's image, a spinner while it loads, the school icon otherwise. */
+function AppBarLogo({ branding }: { branding: SchoolBranding | null }) {
+  const url = branding?.logoUrl;
+  const [status, setStatus] = useState<{ url: string; state: LogoState } | null>(null);
+  const state: LogoState = status !== null && status.url === url ? status.state : 'loading';
+
+  if (url === undefined || state === 'failed') {
+    return (
+      <span className="dash-logo">
+        <School aria-hidden="true" size={22} color="#ffffff" />
+      </span>
+    );
+  }
+  if (state === 'loaded') log(`🎨 Logo loaded successfully: ${url}`);
+  return (
+    <span className="dash-logo">
+      <img
+        // A new address is a new image: loading starts again from the spinner.
+        key={url}
+        className={state === 'loaded' ? 'dash-logo-image' : 'dash-logo-image dash-logo-image-pending'}
+        src={url}
+        alt={`${branding?.schoolName ?? ''} logo`}
+        onLoad={() => setStatus({ url, state: 'loaded' })}
+        onError={() => {
+          log(`🎨 Error loading logo from ${url}: the image could not be loaded`);
+          setStatus({ url, state: 'failed' });
+        }}
+      />
+      {state === 'loading' && (
+        <span className="dash-logo-spinner" role="progressbar" aria-label="Loading logo">
+          <IonSpinner name="circular" />
+        </span>
+      )}
+    </span>
+  );
+}
+
+export function DashboardAppBar({
+  branding,
+  fallbackName,
+  onOpenMenu,
+}: {
+  branding: SchoolBranding | null;
+  /** `_branchName`: the title while no branding is held. */
+  fallbackName: string;
+  onOpenMenu: () => void;
+}) {
+  log(`🎨 AppBar - Branding loaded: ${String(branding !== null)}`);
+  log(`🎨 AppBar - School Name: ${branding?.schoolName ?? 'null'}`);
+  log(`🎨 AppBar - Logo Path: ${branding?.logo ?? 'null'}`);
+  log(`🎨 AppBar - Logo URL: ${branding?.logoUrl ?? 'null'}`);
+  log(`🎨 AppBar - Primary Color: ${branding?.primaryColor ?? 'null'}`);
+
+  const toolbarStyle = { '--background': toCss(AppColors.primaryGreen) } as CSSProperties;
+  return (
+    <IonHeader className="dash-header ion-no-border">
+      <IonToolbar className="dash-toolbar" style={toolbarStyle}>
+        <div className="dash-toolbar-row">
+          <button type="button" className="dash-icon-button" aria-label="Open menu" onClick={onOpenMenu}>
+            <Menu aria-hidden="true" size={24} />
+          </button>
+          <div className="dash-title dash-enter">
+            <AppBarLogo branding={branding} />
+            <div className="dash-title-texts">
+              <h1 className="dash-school-name">{branding?.schoolName ?? fallbackName}</h1>
+              <p className="dash-system-name">{SCHOOL_SYSTEM_NAME}</p>
+            </div>
+          </div>
+          <button
+            type="button"
+            className="dash-icon-button dash-bell dash-enter"
+            aria-label="Notifications"
+            style={{ background: toCss(AppColors.transparentWhite) }}
+          >
+            <Bell aria-hidden="true" size={22} />
+          </button>
+        </div>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
