@@ -1,11 +1,13 @@
 import { IonApp, IonContent, IonHeader, IonPage, IonRouterOutlet, IonTitle, IonToolbar } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useLayoutEffect } from 'react';
+import { Suspense, lazy, useLayoutEffect } from 'react';
 import { Route } from 'react-router-dom';
 import { AppTheme, applyTheme } from './core/themes/app-theme';
 import { RegistryProvider } from './core/state/registry-context';
 import type { Registry } from './core/state/registry';
 import { routes } from './core/navigation/routes';
+
+const ClassScheduleScreen = lazy(() => import('./features/student/presentation/screens/class-schedule-screen'));
 
 function AppWrapper() {
   return (
@@ -33,6 +35,7 @@ export function TALOSMSApp({ registry }: { registry: Registry }) {
         <IonReactRouter>
           <IonRouterOutlet>
             <Route path={routes.root} element={<AppWrapper />} />
+            <Route path={routes.classSchedule} element={<Suspense><ClassScheduleScreen /></Suspense>} />
           </IonRouterOutlet>
         </IonReactRouter>
       </IonApp>

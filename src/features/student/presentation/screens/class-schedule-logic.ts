@@ -1,0 +1,255 @@
+// The class timetable's records and rules, free of React so they run in Node (tests and
+// the benchmark): reading an entry, grouping the week, the live status of a class, the
+// countdown and time texts, the search and today's counts.
+
+import type { JsonObject } from '../../../../core/json/json';
+import { readInt, readOptionalInt, readOptionalText, readText } from '../../../../core/json/readers';
+import { formatDate } from '../../../../core/dates';
+
+export interface ClassScheduleFields {
+  readonly day: string;
+  readonly subjectName?: string;
+  readonly teacherName?: string;
+  readonly timeStart: string;
+  readonly timeEnd: string;
+  readonly breakFlag: string;
+  readonly classRoom?: string;
+}
+
+/** One timetable entry. */
+export class ClassSchedule implements ClassScheduleFields {
+  readonly day: string;
+  readonly subjectName?: string;
+  readonly teacherName?: string;
+  readonly timeStart: string;
+  readonly timeEnd: string;
+  readonly breakFlag: string;
+  readonly classRoom?: string;
+  // Lower-cased names, made once: the filter runs on every keystroke over every entry.
+  readonly subjectNameLower?: string;
+  readonly teacherNameLower?: string;
+
+  constructor(fields: ClassScheduleFields) {
+    this.day = fields.day;
+    this.subjectName = fields.subjectName;
+    this.teacherName = fields.teacherName;
+    this.timeStart = fields.timeStart;
+    this.timeEnd = fields.timeEnd;
+    this.breakFlag = fields.breakFlag;
+    this.classRoom = fields.classRoom;
+    this.subjectNameLower = fields.subjectName?.toLowerCase();
+    this.teacherNameLower = fields.teacherName?.toLowerCase();
+    Object.freeze(this);
+  }
+
+  static fromJson(object: JsonObject): ClassSchedule {
+    // Read and type-checked, but not kept: nothing in the app uses them.
+    readInt(object, 'id');
+    readInt(object, 'class_id');
+    readInt(object, 'section_id');
+    readOptionalInt(object, 'subject_id');
+    readOptionalInt(object, 'teacher_id');
+    return new ClassSchedule({
+      day: readText(object, 'day'),
+      subjectName: readOptionalText(object, 'subject_name'),
+      teacherName: readOptionalText(object, 'teacher_name'),
+      timeStart: readText(object, 'time_start'),
+      timeEnd: readText(object, 'time_end'),
+      breakFlag: readText(object, 'break', '0'),
+      classRoom: readOptionalText(object, 'class_room'),
+    });
+  }
+
+  get isBreak(): boolean {
+    return this.breakFlag === '1';
+  }
+}
+
+/** Where a class stands relative to now. Exactly one of the three flags is set. */
+export class ClassStatus {
+  private constructor(
+    readonly isCompleted: boolean,
+    readonly isOngoing: boolean,
+    readonly isUpcoming: boolean,
+    readonly minutesUntil: number,
+  ) {}
+
+  static completed(): ClassStatus {
+    return new ClassStatus(true, false, false, 0);
+  }
+
+  static ongoing(): ClassStatus {
+    return new ClassStatus(false, true, false, 0);
+  }
+
+  static upcoming(minutesUntil: number): ClassStatus {
+    return new ClassStatus(false, false, true, minutesUntil);
+  }
+}
+
+export const weekdays = [
+  { key: 'monday', name: 'Monday' },
+  { key: 'tuesday', name: 'Tuesday' },
+  { key: 'wednesday', name: 'Wednesday' },
+  { key: 'thursday', name: 'Thursday' },
+  { key: 'friday', name: 'Friday' },
+] as const;
+
+export type WeekdayKey = (typeof weekdays)[number]['key'];
+export type SchedulesByDay = ReadonlyMap<WeekdayKey, readonly ClassSchedule[]>;
+
+/**
+ * Groups entries by weekday: the lower-cased day must equal a key exactly (no trimming),
+ * other days are dropped; each day is sorted by its start text, character by character,
+ * equal starts keeping reply order (Array.prototype.sort is stable).
+ */
+export function organizeSchedulesByDay(list: readonly ClassSchedule[]): SchedulesByDay {
+  const buckets = new Map<string, ClassSchedule[]>(weekdays.map((d) => [d.key, []]));
+  for (const entry of list) buckets.get(entry.day.toLowerCase())?.push(entry);
+  const byDay = new Map<WeekdayKey, readonly ClassSchedule[]>();
+  for (const { key } of weekdays) {
+    const entries = buckets.get(key) ?? [];
+    // Code-unit order, as a plain text comparison (not localeCompare).
+    entries.sort((a, b) => (a.timeStart < b.timeStart ? -1 : a.timeStart > b.timeStart ? 1 : 0));
+    byDay.set(key, entries);
+  }
+  return byDay;
+}
+
+/** All entries, Monday's first, each day in its sorted order. */
+export function getAllSchedules(byDay: SchedulesByDay): ClassSchedule[] {
+  return weekdays.flatMap(({ key }) => byDay.get(key) ?? []);
+}
+
+/** The lower-cased English weekday name of the moment ("monday" … "sunday"). */
+export function getTodayWeekday(openedAt: Date): string {
+  return formatDate(openedAt, 'EEEE').toLowerCase();
+}
+
+export function getTodaySchedules(byDay: SchedulesByDay, openedAt: Date): readonly ClassSchedule[] {
+  return byDay.get(getTodayWeekday(openedAt) as WeekdayKey) ?? [];
+}
+
+export interface TimeOfDay {
+  readonly hour: number;
+  readonly minute: number;
+}
+
+const DIGITS = /^\d+$/;
+
+/**
+ * Reads "HH:mm" (further parts such as seconds are ignored). Undefined when the text has
+ * no ":", a part is not a decimal number, or the values are not a time of day.
+ */
+export function parseTime(text: string): TimeOfDay | undefined {
+  const parts = text.split(':');
+  if (parts.length < 2) return undefined;
+  const [hourText = '', minuteText = ''] = parts;
+  if (!DIGITS.test(hourText) || !DIGITS.test(minuteText)) return undefined;
+  const hour = Number(hourText);
+  const minute = Number(minuteText);
+  if (hour > 23 || minute > 59) return undefined;
+  return { hour, minute };
+}
+
+function onDate(now: Date, time: TimeOfDay): Date {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), time.hour, time.minute);
+}
+
+/**
+ * The class's status at `now`, from its times on today's date (the entry's day plays no
+ * part). Start and end both count as ongoing. An entry whose start or end cannot be read
+ * has no status (undefined): its card shows its times as sent, with no mark, and today's
+ * counts leave it out, so the other entries are unaffected.
+ */
+export function getClassStatus(schedule: ClassSchedule, now: Date): ClassStatus | undefined {
+  const startTime = parseTime(schedule.timeStart);
+  const endTime = parseTime(schedule.timeEnd);
+  if (!startTime || !endTime) return undefined;
+  const start = onDate(now, startTime);
+  const end = onDate(now, endTime);
+  if (now < start) return ClassStatus.upcoming(Math.floor((start.getTime() - now.getTime()) / 60_000));
+  if (now > end) return ClassStatus.completed();
+  return ClassStatus.ongoing();
+}
+
+/** The countdown text of a class that has not started; "" for any other. */
+export function getTimeUntilClass(schedule: ClassSchedule, now: Date): string {
+  const status = getClassStatus(schedule, now);
+  if (!status?.isUpcoming) return '';
+  const m = status.minutesUntil;
+  if (m < 60) return `Starts in ${m}m`;
+  return `Starts in ${Math.floor(m / 60)}h ${m % 60}m`;
+}
+
+/** A time of day as the device shows it: "8:05 AM" on a 12-hour clock, "08:05" on 24. */
+export function formatTime(text: string, options: { use24Hour: boolean }): string {
+  const time = parseTime(text);
+  if (!time) return text;
+  const minutes = String(time.minute).padStart(2, '0');
+  if (options.use24Hour) return `${String(time.hour).padStart(2, '0')}:${minutes}`;
+  const hour12 = time.hour % 12 === 0 ? 12 : time.hour % 12;
+  return `${hour12}:${minutes} ${time.hour < 12 ? 'AM' : 'PM'}`;
+}
+
+/** Entries whose subject or teacher name contains the lower-cased query, in order. */
+export function filterSchedules(all: readonly ClassSchedule[], query: string): readonly ClassSchedule[] {
+  if (query === '') return all;
+  return all.filter(
+    (s) => (s.subjectNameLower?.includes(query) ?? false) || (s.teacherNameLower?.includes(query) ?? false),
+  );
+}
+
+export interface TodayStats {
+  readonly today: number;
+  readonly ongoing: number;
+  readonly upcoming: number;
+  readonly completed: number;
+}
+
+export function countTodayStats(todays: readonly ClassSchedule[], now: Date): TodayStats {
+  let ongoing = 0;
+  let upcoming = 0;
+  let completed = 0;
+  for (const entry of todays) {
+    const status = getClassStatus(entry, now);
+    if (status?.isOngoing) ongoing++;
+    else if (status?.isUpcoming) upcoming++;
+    else if (status?.isCompleted) completed++;
+  }
+  return { today: todays.length, ongoing, upcoming, completed };
+}
+
+/** One row of the week's virtual list: a day's header, one of its classes, or its empty note. */
+export type WeekRow =
+  | { readonly kind: 'day'; readonly day: WeekdayKey; readonly name: string; readonly count: number; readonly isToday: boolean }
+  | {
+      readonly kind: 'class';
+      readonly day: WeekdayKey;
+      readonly isToday: boolean;
+      readonly schedule: ClassSchedule;
+      readonly position: number;
+      /** The day's last class: no connecting line below it, and the section ends. */
+      readonly last: boolean;
+    }
+  | { readonly kind: 'empty-day'; readonly day: WeekdayKey; readonly isToday: boolean };
+
+/** The five day sections flattened into rows, so the week scrolls as one virtual list. */
+export function buildWeekRows(byDay: SchedulesByDay, todayKey: string): WeekRow[] {
+  const rows: WeekRow[] = [];
+  for (const { key, name } of weekdays) {
+    const list = byDay.get(key) ?? [];
+    const isToday = key === todayKey;
+    rows.push({ kind: 'day', day: key, name, count: list.length, isToday });
+    if (list.length === 0) rows.push({ kind: 'empty-day', day: key, isToday });
+    list.forEach((schedule, position) =>
+      rows.push({ kind: 'class', day: key, isToday, schedule, position, last: position === list.length - 1 }),
+    );
+  }
+  return rows;
+}
+
+/** "1 class", "0 classes", "5 classes". */
+export function classCountText(count: number): string {
+  return `${count} ${count === 1 ? 'class' : 'classes'}`;
+}

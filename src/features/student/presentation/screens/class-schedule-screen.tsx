@@ -1,0 +1,256 @@
+// The weekly timetable: five day sections, Monday to Friday, each a timeline of class
+// cards marked completed, ongoing or with the time until they start; today's counts in
+// the top band; a search over subject and teacher names. Built on the list frame.
+
+import { CalendarDays, CalendarX2, DoorOpen, Umbrella } from 'lucide-react';
+import { useMemo, useState } from 'react';
+import { AppColors, toCss, withOpacity, type Color } from '../../../../core/constants/app-colors';
+import { deviceUses24HourClock } from '../../../../core/dates';
+import type { HttpClient } from '../../../../core/http/http-client';
+import {
+  buildWeekRows,
+  classCountText,
+  countTodayStats,
+  formatTime,
+  getClassStatus,
+  getTimeUntilClass,
+  getTodaySchedules,
+  getTodayWeekday,
+  type ClassSchedule,
+  type ClassStatus,
+  type SchedulesByDay,
+  type WeekRow,
+} from './class-schedule-logic';
+import { classScheduleSlots } from './class-schedule-slots';
+import { ListScreenFrame, StatItem, useListScreen } from './list-screen-frame';
+import { VirtualList } from './virtual-list';
+import './class-schedule-screen.css';
+
+export const statusColors = {
+  completed: 0xff1565c0,
+  ongoing: 0xffff9800,
+  upcoming: 0xff2e7d32,
+} as const;
+
+// Orange text on white is unreadable (2.2:1); status texts and times use a deeper tone
+// of the same orange, while dots, borders and tints keep the status colour itself.
+const ONGOING_TEXT: Color = 0xffa65400;
+const NO_STATUS: Color = 0xff9e9e9e;
+const NO_STATUS_TEXT: Color = 0xff666666;
+const TODAY_COLOR: Color = 0xffff9800;
+const DAY_COLOR: Color = 0xff1565c0;
+
+function statusMark(status: ClassStatus | undefined): { color: Color; text: Color } {
+  if (!status) return { color: NO_STATUS, text: NO_STATUS_TEXT };
+  if (status.isOngoing) return { color: statusColors.ongoing, text: ONGOING_TEXT };
+  if (status.isUpcoming) return { color: statusColors.upcoming, text: statusColors.upcoming };
+  return { color: statusColors.completed, text: statusColors.completed };
+}
+
+const systemClock = (): Date => new Date();
+
+export interface ClassScheduleScreenProps {
+  readonly httpClient?: HttpClient;
+  /** The current moment; tests fix it. */
+  readonly clock?: () => Date;
+}
+
+export default function ClassScheduleScreen({ httpClient, clock = systemClock }: ClassScheduleScreenProps) {
+  const [slots] = useState(() => classScheduleSlots());
+  const state = useListScreen(slots, { httpClient });
+  // Fixes "today" for as long as the screen stays open, also past midnight.
+  const [openedAt] = useState(clock);
+  // Statuses are computed against the clock at every render; no timer re-renders.
+  const now = clock();
+  const use24Hour = deviceUses24HourClock();
+  const byDay = state.extra;
+  const todayKey = getTodayWeekday(openedAt);
+
+  return (
+    <ListScreenFrame
+      state={state}
+      texts={{
+        title: 'Class Schedule',
+        searchHint: 'Search subjects, teachers, rooms...',
+        loading: 'Loading Schedule...',
+        errorTitle: 'Failed to load schedule',
+        emptyTitle: 'No Schedule Found',
+        emptyText: 'There are currently no classes scheduled',
+        noMatch: (query) => `No schedule items found for "${query}"`,
+        statisticsLabel: "Today's classes",
+      }}
+      emptyIcon={CalendarX2}
+      panelOffset={130}
+      statistics={() => <TodayStats byDay={byDay} openedAt={openedAt} now={now} />}
+      renderList={() => <ScheduleByDay byDay={byDay} todayKey={todayKey} now={now} use24Hour={use24Hour} />}
+      renderMatches={(matches) => <SearchResults matches={matches} now={now} use24Hour={use24Hour} />}
+    />
+  );
+}
+
+/** Today's counts; the three status counts add up to the first when every time reads. */
+export function TodayStats({ byDay, openedAt, now }: { byDay: SchedulesByDay; openedAt: Date; now: Date }) {
+  const stats = countTodayStats(getTodaySchedules(byDay, openedAt), now);
+  return (
+    <>
+      <StatItem label="Today" value={String(stats.today)} color={AppColors.white} />
+      <StatItem label="Ongoing" value={String(stats.ongoing)} color={statusColors.ongoing} />
+      <StatItem label="Upcoming" value={String(stats.upcoming)} color={statusColors.upcoming} />
+      <StatItem label="Completed" value={String(stats.completed)} color={statusColors.completed} />
+    </>
+  );
+}
+
+interface CardContext {
+  readonly now: Date;
+  readonly use24Hour: boolean;
+}
+
+const ROW_ESTIMATES: Record<WeekRow['kind'], number> = { day: 76, class: 112, 'empty-day': 64 };
+
+/** The five day sections, flattened into one virtual list. */
+export function ScheduleByDay({ byDay, todayKey, ...card }: { byDay: SchedulesByDay; todayKey: string } & CardContext) {
+  const rows = useMemo(() => buildWeekRows(byDay, todayKey), [byDay, todayKey]);
+  return (
+    <VirtualList
+      items={rows}
+      label="Weekly timetable"
+      className="schedule-list"
+      estimateSize={(row) => ROW_ESTIMATES[row.kind]}
+      itemKey={(row) => (row.kind === 'class' ? `${row.day}-${row.position}` : `${row.kind}-${row.day}`)}
+      renderItem={(row) => <WeekRowView row={row} {...card} />}
+    />
+  );
+}
+
+function WeekRowView({ row, ...card }: { row: WeekRow } & CardContext) {
+  const color = row.isToday ? TODAY_COLOR : DAY_COLOR;
+  const frame = { borderColor: toCss(withOpacity(color, 0.25)) };
+  if (row.kind === 'day') {
+    return (
+      <div className="day-section__top" style={frame}>
+        <DaySectionHeader name={row.name} count={row.count} isToday={row.isToday} />
+      </div>
+    );
+  }
+  if (row.kind === 'empty-day') {
+    return (
+      <div className="day-section__body day-section__body--end" style={frame}>
+        <EmptyDayState />
+      </div>
+    );
+  }
+  return (
+    <div className={`day-section__body ${row.last ? 'day-section__body--end' : ''}`} style={frame}>
+      <TimelineClassCard schedule={row.schedule} {...card} />
+      {!row.last && <ConnectingLine />}
+    </div>
+  );
+}
+
+export function DaySectionHeader({ name, count, isToday }: { name: string; count: number; isToday: boolean }) {
+  const color = isToday ? TODAY_COLOR : DAY_COLOR;
+  return (
+    <div className="day-section__header" style={{ backgroundColor: toCss(withOpacity(color, 0.1)) }}>
+      <span className="day-section__badge" style={{ backgroundColor: toCss(color) }} aria-hidden="true">
+        <CalendarDays size={20} />
+      </span>
+      <div className="day-section__heading">
+        <h2 className="day-section__name" style={{ color: toCss(isToday ? ONGOING_TEXT : DAY_COLOR) }}>
+          {name}
+        </h2>
+        <p className="day-section__count">{classCountText(count)}</p>
+      </div>
+      {isToday && (
+        <span className="day-section__today" style={{ backgroundColor: toCss(TODAY_COLOR) }}>
+          Today
+        </span>
+      )}
+    </div>
+  );
+}
+
+export function EmptyDayState() {
+  return (
+    <p className="day-section__empty">
+      <Umbrella size={18} aria-hidden="true" />
+      <em>No classes scheduled</em>
+    </p>
+  );
+}
+
+export function ConnectingLine() {
+  return <span className="timeline__line" aria-hidden="true" />;
+}
+
+export function TimelineClassCard({ schedule, now, use24Hour }: { schedule: ClassSchedule } & CardContext) {
+  const status = getClassStatus(schedule, now);
+  const mark = statusMark(status);
+  const color = toCss(mark.color);
+  const textColor = toCss(mark.text);
+  const statusText = !status
+    ? ''
+    : status.isUpcoming
+      ? getTimeUntilClass(schedule, now)
+      : status.isOngoing
+        ? 'Ongoing'
+        : 'Completed';
+  const teacher = !schedule.isBreak && schedule.teacherName ? schedule.teacherName : undefined;
+  return (
+    <article className="class-card" style={{ borderColor: color }}>
+      <span className="class-card__dot" style={{ backgroundColor: color }} aria-hidden="true" />
+      <div
+        className="class-card__time"
+        style={{ backgroundColor: toCss(withOpacity(mark.color, 0.08)), borderColor: toCss(withOpacity(mark.color, 0.25)), color: textColor }}
+      >
+        <span>{formatTime(schedule.timeStart, { use24Hour })}</span>
+        <span className="class-card__rule" style={{ backgroundColor: color }} aria-hidden="true" />
+        <span>{formatTime(schedule.timeEnd, { use24Hour })}</span>
+      </div>
+      <div className="class-card__body">
+        {schedule.isBreak ? (
+          <p className="class-card__subject class-card__subject--break">Break Time</p>
+        ) : (
+          <p className="class-card__subject" style={{ color: toCss(AppColors.primaryGreen) }}>
+            {schedule.subjectName ?? 'Class'}
+          </p>
+        )}
+        {teacher !== undefined && <p className="class-card__teacher">{teacher}</p>}
+        <div className="class-card__footer">
+          {schedule.classRoom ? (
+            <span className="class-card__room">
+              <DoorOpen size={14} aria-hidden="true" />
+              {schedule.classRoom}
+            </span>
+          ) : (
+            <span />
+          )}
+          {statusText !== '' && (
+            <span className="class-card__status" style={{ color: textColor }}>
+              {statusText}
+            </span>
+          )}
+        </div>
+      </div>
+    </article>
+  );
+}
+
+/** The matches in week order, with no day headings. */
+export function SearchResults({ matches, ...card }: { matches: readonly ClassSchedule[] } & CardContext) {
+  return (
+    <VirtualList
+      items={matches}
+      label="Matching classes"
+      className="schedule-list schedule-list--matches"
+      estimateSize={() => ROW_ESTIMATES.class}
+      itemKey={(_schedule, index) => `match-${index}`}
+      renderItem={(schedule, index) => (
+        <div className="match-row">
+          <TimelineClassCard schedule={schedule} {...card} />
+          {index < matches.length - 1 && <ConnectingLine />}
+        </div>
+      )}
+    />
+  );
+}

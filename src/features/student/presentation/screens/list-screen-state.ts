@@ -1,0 +1,228 @@
+// The state of a searchable list screen (timetable, exams, homework, subjects, teachers):
+// its records, the search text and flags, and the one fetch cycle they all share. A
+// screen fills the slots; the cycle's order, checks, log lines and failure texts stay
+// here. No React, so it runs and tests in Node.
+
+import { AppException, JsonTypeError, failureText } from '../../../../core/errors/failures';
+import type { HttpClient } from '../../../../core/http/http-client';
+import { parseJson, type JsonObject, type JsonValue } from '../../../../core/json/json';
+import { asObject, describeJson, jsonValueText } from '../../../../core/json/readers';
+import { log } from '../../../../core/logging/log';
+import { ChangeNotifier } from '../../../../core/state/change-notifier';
+import type { StudentDetails } from '../../../auth/domain/models/student-details';
+import type { User } from '../../../auth/domain/models/user';
+
+/** Reads the signed-in user, at most once per fetch and only when the screen asks. */
+export interface SessionReader {
+  user(): User | null;
+}
+
+/** What step 8 keeps of a good reply. */
+export interface LoadedRecords<R, X> {
+  /** The full record list (the timetable: every weekday's entries, flattened). */
+  readonly records: readonly R[];
+  /** The first `filteredRecords`; the full list when absent. */
+  readonly shown?: readonly R[];
+  /** Screen-specific data kept beside the records (the timetable's days). */
+  readonly extra: X;
+  /** Shown under the title when not empty; unchanged when absent. */
+  readonly subtitle?: string;
+}
+
+export interface LoadContext {
+  /** The decoded reply (envelope already checked). */
+  readonly reply: JsonObject;
+  /** The user read in steps 2-3, or null when the screen read none. */
+  readonly user: User | null;
+}
+
+export interface ListScreenSlots<R, X> {
+  /** Starts the failure log line: "«failureLog»: «error»". */
+  readonly failureLog: string;
+  /**
+   * Steps 2-4 up to the URL: read what the screen needs from `session` and build the
+   * URL. Throw an `AppException` for the cycle's own failures (see `requireUser`).
+   */
+  readonly requestUrl: (session: SessionReader) => string;
+  /** Prefix of the "API URL" / "Response …" lines ("Homework "); null logs none of them. */
+  readonly requestLogPrefix?: string | null;
+  /** The reply's array of records. */
+  readonly replyKey: string;
+  readonly fromJson: (object: JsonObject) => R;
+  /** Step 8: organise the built records (grouping, subtitle). */
+  readonly organize: (records: R[], context: LoadContext) => LoadedRecords<R, X>;
+  /** Step 9's line, or null for none. */
+  readonly successLog?: (loaded: LoadedRecords<R, X>) => string | null;
+  /** The records matching the lower-cased query; called with "" too. */
+  readonly filter: (records: readonly R[], query: string, extra: X) => readonly R[];
+  /** `extra` before the first good reply. */
+  readonly initialExtra: X;
+}
+
+export interface ListScreenDeps {
+  readonly httpClient: HttpClient;
+  /** The signed-in user, read without subscribing. */
+  readonly readUser: () => User | null | undefined;
+}
+
+/** Step 2: the signed-in user, or the cycle fails with `message`. */
+export function requireUser(session: SessionReader, message = 'User not logged in'): User {
+  const user = session.user();
+  if (!user) throw new AppException(message);
+  return user;
+}
+
+/** Step 3: the student's record holding the class, section and session ids. */
+export function requireClassInfo(user: User): StudentDetails {
+  if (!user.studentDetails) throw new AppException('Class information not available');
+  return user.studentDetails;
+}
+
+/** A filter over text fields: a record matches when one of them contains the query. */
+export function textFieldFilter<R>(
+  fields: (record: R) => readonly (string | undefined)[],
+): (records: readonly R[], query: string) => readonly R[] {
+  return (records, query) =>
+    query === ''
+      ? records
+      : records.filter((record) => fields(record).some((field) => field?.toLowerCase().includes(query) ?? false));
+}
+
+/** The envelope check: a JSON object whose `status` is exactly "success". */
+export function readEnvelope(body: string): JsonObject {
+  const reply = asObject(parseJson(body), 'The reply');
+  if (reply.get('status') !== 'success') {
+    const message = reply.get('message');
+    const text = message === undefined || message === null ? 'Unknown error' : jsonValueText(message);
+    throw new AppException(`API returned error status: ${text}`);
+  }
+  return reply;
+}
+
+/** The reply's array under `key`; absent, null or another type fails the load. */
+export function readReplyList(reply: JsonObject, key: string): readonly JsonValue[] {
+  const value = reply.get(key);
+  if (!Array.isArray(value)) {
+    const got = value === undefined ? 'nothing' : describeJson(value);
+    throw new JsonTypeError(`"${key}" must be an array, got ${got}`);
+  }
+  return value as readonly JsonValue[];
+}
+
+export class ListScreenState<R, X> extends ChangeNotifier {
+  records: readonly R[] = [];
+  filteredRecords: readonly R[] = [];
+  extra: X;
+  subtitle = '';
+  // True from creation, so the first frame already shows the loading view.
+  isLoading = true;
+  hasError = false;
+  errorMessage = '';
+  /** The search field's text, as typed. */
+  query = '';
+  isSearching = false;
+
+  private running: AbortController | undefined;
+
+  constructor(
+    readonly slots: ListScreenSlots<R, X>,
+    private readonly deps: ListScreenDeps,
+  ) {
+    super();
+    this.extra = slots.initialExtra;
+  }
+
+  /** The fetch cycle. Never fails outward; a reply arriving after `close` is dropped. */
+  async fetch(): Promise<void> {
+    this.running?.abort();
+    const controller = new AbortController();
+    this.running = controller;
+    const { slots } = this;
+    const dropped = () => controller.signal.aborted;
+
+    this.isLoading = true;
+    this.hasError = false;
+    this.errorMessage = '';
+    this.notifyListeners();
+
+    try {
+      let user: User | null = null;
+      let userRead = false;
+      const session: SessionReader = {
+        user: () => {
+          if (!userRead) {
+            user = this.deps.readUser() ?? null;
+            userRead = true;
+          }
+          return user;
+        },
+      };
+      const url = slots.requestUrl(session);
+      const prefix = slots.requestLogPrefix === undefined ? '' : slots.requestLogPrefix;
+      if (prefix !== null) log(`${prefix}API URL: ${url}`);
+      const response = await this.deps.httpClient.get(url, {
+        headers: { 'Content-Type': 'application/json' },
+        signal: controller.signal,
+      });
+      if (dropped()) return;
+      if (prefix !== null) {
+        log(`${prefix}Response status: ${response.status}`);
+        log(`${prefix}Response body: ${response.body}`);
+      }
+      if (response.status !== 200) throw new AppException(`HTTP ${response.status}: ${response.body}`);
+      const reply = readEnvelope(response.body);
+      const built = readReplyList(reply, slots.replyKey).map((element, index) =>
+        slots.fromJson(asObject(element, `"${slots.replyKey}"[${index}]`)),
+      );
+      const loaded = slots.organize(built, { reply, user });
+
+      this.records = loaded.records;
+      this.filteredRecords = loaded.shown ?? loaded.records;
+      this.extra = loaded.extra;
+      if (loaded.subtitle !== undefined) this.subtitle = loaded.subtitle;
+      this.isLoading = false;
+      this.notifyListeners();
+
+      const line = slots.successLog?.(loaded);
+      if (line) log(line);
+    } catch (error) {
+      if (dropped()) return;
+      const text = failureText(error);
+      log(`${slots.failureLog}: ${text}`);
+      this.isLoading = false;
+      this.hasError = true;
+      this.errorMessage = text;
+      this.notifyListeners();
+    } finally {
+      if (this.running === controller) this.running = undefined;
+    }
+  }
+
+  /** The search field changed (text, or the caret alone): filter again. */
+  setQuery(text: string): void {
+    this.query = text;
+    this.refilter();
+  }
+
+  /** Recomputes `filteredRecords` from the query (also after a screen's own choice, e.g. a chip). */
+  refilter(): void {
+    this.filteredRecords = this.slots.filter(this.records, this.query.toLowerCase(), this.extra);
+    this.notifyListeners();
+  }
+
+  toggleSearch(): void {
+    this.isSearching = !this.isSearching;
+    if (this.isSearching) {
+      this.notifyListeners();
+      return;
+    }
+    // Closing empties the field, which filters again with an empty query.
+    this.setQuery('');
+  }
+
+  /** The screen was closed: abort the request; its reply, if any, is dropped. */
+  close(): void {
+    this.running?.abort();
+    this.running = undefined;
+  }
+}
