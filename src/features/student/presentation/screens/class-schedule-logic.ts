@@ -222,7 +222,13 @@ export function countTodayStats(todays: readonly ClassSchedule[], now: Date): To
 
 /** One row of the week's virtual list: a day's header, one of its classes, or its empty note. */
 export type WeekRow =
-  | { readonly kind: 'day'; readonly day: WeekdayKey; readonly name: string; readonly count: number; readonly isToday: boolean }
+  | {
+      readonly kind: 'day';
+      readonly day: WeekdayKey;
+      readonly name: string;
+      readonly count: number;
+      readonly isToday: boolean;
+    }
   | {
       readonly kind: 'class';
       readonly day: WeekdayKey;

@@ -109,7 +109,11 @@ interface CardContext {
 const ROW_ESTIMATES: Record<WeekRow['kind'], number> = { day: 76, class: 112, 'empty-day': 64 };
 
 /** The five day sections, flattened into one virtual list. */
-export function ScheduleByDay({ byDay, todayKey, ...card }: { byDay: SchedulesByDay; todayKey: string } & CardContext) {
+export function ScheduleByDay({
+  byDay,
+  todayKey,
+  ...card
+}: { byDay: SchedulesByDay; todayKey: string } & CardContext) {
   const rows = useMemo(() => buildWeekRows(byDay, todayKey), [byDay, todayKey]);
   return (
     <VirtualList
@@ -148,7 +152,15 @@ function WeekRowView({ row, ...card }: { row: WeekRow } & CardContext) {
   );
 }
 
-export function DaySectionHeader({ name, count, isToday }: { name: string; count: number; isToday: boolean }) {
+export function DaySectionHeader({
+  name,
+  count,
+  isToday,
+}: {
+  name: string;
+  count: number;
+  isToday: boolean;
+}) {
   const color = isToday ? TODAY_COLOR : DAY_COLOR;
   return (
     <div className="day-section__header" style={{ backgroundColor: toCss(withOpacity(color, 0.1)) }}>
@@ -201,7 +213,11 @@ export function TimelineClassCard({ schedule, now, use24Hour }: { schedule: Clas
       <span className="class-card__dot" style={{ backgroundColor: color }} aria-hidden="true" />
       <div
         className="class-card__time"
-        style={{ backgroundColor: toCss(withOpacity(mark.color, 0.08)), borderColor: toCss(withOpacity(mark.color, 0.25)), color: textColor }}
+        style={{
+          backgroundColor: toCss(withOpacity(mark.color, 0.08)),
+          borderColor: toCss(withOpacity(mark.color, 0.25)),
+          color: textColor,
+        }}
       >
         <span>{formatTime(schedule.timeStart, { use24Hour })}</span>
         <span className="class-card__rule" style={{ backgroundColor: color }} aria-hidden="true" />

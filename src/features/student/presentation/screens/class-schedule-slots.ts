@@ -11,7 +11,9 @@ import {
 } from './class-schedule-logic';
 import { requireClassInfo, requireUser, type ListScreenSlots } from './list-screen-state';
 
-export function classScheduleSlots(baseUrl: string = apiBaseUrl): ListScreenSlots<ClassSchedule, SchedulesByDay> {
+export function classScheduleSlots(
+  baseUrl: string = apiBaseUrl,
+): ListScreenSlots<ClassSchedule, SchedulesByDay> {
   return {
     failureLog: 'Error fetching class schedule',
     requestUrl: (session) => {

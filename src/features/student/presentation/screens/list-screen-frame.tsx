@@ -4,9 +4,24 @@
 // made by `useListScreen`; the frame picks the view.
 
 import { IonPage, useIonRouter } from '@ionic/react';
-import { ArrowLeft, CircleAlert, CircleX, RefreshCw, Search, SearchX, X, type LucideIcon } from 'lucide-react';
+import {
+  ArrowLeft,
+  CircleAlert,
+  CircleX,
+  RefreshCw,
+  Search,
+  SearchX,
+  X,
+  type LucideIcon,
+} from 'lucide-react';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { AppColors, cssGradient, toCss, withOpacity, type Color } from '../../../../core/constants/app-colors';
+import {
+  AppColors,
+  cssGradient,
+  toCss,
+  withOpacity,
+  type Color,
+} from '../../../../core/constants/app-colors';
 import { FetchHttpClient, type HttpClient } from '../../../../core/http/http-client';
 import { routes } from '../../../../core/navigation/routes';
 import { useRead } from '../../../../core/state/registry-context';
@@ -30,6 +45,7 @@ export function useListScreen<R, X>(
         httpClient: options.httpClient ?? new FetchHttpClient(),
         // Read once per fetch, without subscribing: a change of user does not rebuild the list.
         readUser: () => auth.user,
+        sessionReady: (signal) => untilSessionKnown(auth, signal),
       }),
   );
   const subscribe = useCallback(
@@ -48,6 +64,23 @@ export function useListScreen<R, X>(
     };
   }, [state]);
   return state;
+}
+
+/** Resolves when the provider is not restoring or signing in (at once, usually). */
+function untilSessionKnown(auth: AuthProvider, signal: AbortSignal): Promise<void> {
+  if (!auth.isLoading) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      auth.removeListener(check);
+      signal.removeEventListener('abort', done);
+      resolve();
+    };
+    const check = () => {
+      if (!auth.isLoading) done();
+    };
+    auth.addListener(check);
+    signal.addEventListener('abort', done);
+  });
 }
 
 export interface ListScreenTexts {
@@ -90,7 +123,10 @@ export function ListScreenFrame<R, X>(props: ListScreenFrameProps<R, X>) {
   const background = cssGradient('to top', AppColors.backgroundGradient, [0, 0.4, 0.7, 1]);
   return (
     <IonPage className="list-screen">
-      <div className="list-screen__background" style={{ backgroundColor: toCss(0xff0a0a0a), backgroundImage: background }}>
+      <div
+        className="list-screen__background"
+        style={{ backgroundColor: toCss(0xff0a0a0a), backgroundImage: background }}
+      >
         <ListScreenAppBar {...props} />
         <main
           className="list-screen__panel"
@@ -109,11 +145,19 @@ export function ListScreenFrame<R, X>(props: ListScreenFrameProps<R, X>) {
 }
 
 /** The top band: back, the title or the search field, search/close and refresh, statistics. */
-export function ListScreenAppBar<R, X>({ state, texts, statistics, searchBox = 'translucent' }: ListScreenFrameProps<R, X>) {
+export function ListScreenAppBar<R, X>({
+  state,
+  texts,
+  statistics,
+  searchBox = 'translucent',
+}: ListScreenFrameProps<R, X>) {
   const subtitle = texts.subtitle ?? state.subtitle;
   const showStats = statistics !== undefined && !state.isSearching && !state.isLoading && !state.hasError;
   return (
-    <header className="list-screen__band" style={{ backgroundImage: cssGradient('to right', AppColors.cardGradient) }}>
+    <header
+      className="list-screen__band"
+      style={{ backgroundImage: cssGradient('to right', AppColors.cardGradient) }}
+    >
       <div className="list-screen__row">
         <BackButton />
         <div className="list-screen__title-area">
@@ -138,14 +182,21 @@ export function ListScreenAppBar<R, X>({ state, texts, statistics, searchBox = '
         ) : (
           <>
             <BandButton label="Search" icon={Search} onClick={() => state.toggleSearch()} />
-            {state.hasError && <BandButton label="Refresh" icon={RefreshCw} onClick={() => void state.fetch()} />}
+            {state.hasError && (
+              <BandButton label="Refresh" icon={RefreshCw} onClick={() => void state.fetch()} />
+            )}
           </>
         )}
       </div>
       {showStats && (
-        // Focusable so the row scrolls from the keyboard when the pills overflow it.
-        // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex
-        <div className="list-screen__stats" role="group" aria-label={texts.statisticsLabel ?? 'Summary'} tabIndex={0}>
+        <div
+          className="list-screen__stats"
+          role="group"
+          aria-label={texts.statisticsLabel ?? 'Summary'}
+          // Focusable so the row scrolls from the keyboard when the pills overflow it.
+          // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex
+          tabIndex={0}
+        >
           {statistics()}
         </div>
       )}
@@ -163,7 +214,15 @@ function BackButton() {
   return <BandButton label="Back" icon={ArrowLeft} onClick={goBack} />;
 }
 
-function BandButton({ label, icon: Icon, onClick }: { label: string; icon: LucideIcon; onClick: () => void }) {
+function BandButton({
+  label,
+  icon: Icon,
+  onClick,
+}: {
+  label: string;
+  icon: LucideIcon;
+  onClick: () => void;
+}) {
   return (
     <button type="button" className="list-screen__band-button" aria-label={label} onClick={onClick}>
       <Icon size={20} aria-hidden="true" />
@@ -222,9 +281,13 @@ export function SearchField<R, X>({
 export function ListScreenContent<R, X>(props: ListScreenFrameProps<R, X>) {
   const { state, texts } = props;
   if (state.isLoading) return <LoadingState text={texts.loading} />;
-  if (state.hasError) return <ErrorState title={texts.errorTitle} message={state.errorMessage} onRetry={() => void state.fetch()} />;
+  if (state.hasError)
+    return (
+      <ErrorState title={texts.errorTitle} message={state.errorMessage} onRetry={() => void state.fetch()} />
+    );
   // The full list decides, not the filtered one: a query does not hide the empty view.
-  if (state.records.length === 0) return <EmptyState icon={props.emptyIcon} title={texts.emptyTitle} text={texts.emptyText} />;
+  if (state.records.length === 0)
+    return <EmptyState icon={props.emptyIcon} title={texts.emptyTitle} text={texts.emptyText} />;
   if (props.listBuilder) return props.listBuilder();
   const query = state.query;
   if (query === '' || !props.renderMatches) return props.renderList();
@@ -242,16 +305,32 @@ export function ListScreenContent<R, X>(props: ListScreenFrameProps<R, X>) {
 export function LoadingState({ text }: { text: string }) {
   return (
     <div className="list-screen__state" role="status">
-      <span className="list-screen__spinner" style={{ borderTopColor: toCss(AppColors.primaryGreen) }} aria-hidden="true" />
+      <span
+        className="list-screen__spinner"
+        style={{ borderTopColor: toCss(AppColors.primaryGreen) }}
+        aria-hidden="true"
+      />
       <p className="list-screen__state-text">{text}</p>
     </div>
   );
 }
 
-export function ErrorState({ title, message, onRetry }: { title: string; message: string; onRetry: () => void }) {
+export function ErrorState({
+  title,
+  message,
+  onRetry,
+}: {
+  title: string;
+  message: string;
+  onRetry: () => void;
+}) {
   return (
     <div className="list-screen__state" role="alert">
-      <CircleAlert size={64} className="list-screen__state-icon list-screen__state-icon--error" aria-hidden="true" />
+      <CircleAlert
+        size={64}
+        className="list-screen__state-icon list-screen__state-icon--error"
+        aria-hidden="true"
+      />
       <h2 className="list-screen__state-title">{title}</h2>
       <p className="list-screen__state-text list-screen__error-message">{message}</p>
       <button
@@ -301,12 +380,20 @@ export function SearchResultsHeader({ query, onClear }: { query: string; onClear
   return (
     <div
       className="list-screen__search-header"
-      style={{ backgroundColor: toCss(withOpacity(green, 0.08)), borderColor: toCss(withOpacity(green, 0.2)) }}
+      style={{
+        backgroundColor: toCss(withOpacity(green, 0.08)),
+        borderColor: toCss(withOpacity(green, 0.2)),
+      }}
     >
       <p className="list-screen__search-header-text" style={{ color: toCss(green) }} aria-live="polite">
         {`Search results for "${query}"`}
       </p>
-      <button type="button" className="list-screen__search-header-clear" style={{ color: toCss(green) }} onClick={onClear}>
+      <button
+        type="button"
+        className="list-screen__search-header-clear"
+        style={{ color: toCss(green) }}
+        onClick={onClear}
+      >
         Clear
       </button>
     </div>
@@ -314,7 +401,15 @@ export function SearchResultsHeader({ query, onClear }: { query: string; onClear
 }
 
 /** One count pill of a statistics row: the count in bold, then the label, tinted with its colour. */
-export function StatItem({ label, value, color = AppColors.white }: { label: string; value: string; color?: Color }) {
+export function StatItem({
+  label,
+  value,
+  color = AppColors.white,
+}: {
+  label: string;
+  value: string;
+  color?: Color;
+}) {
   return (
     <span
       className="list-screen__stat"

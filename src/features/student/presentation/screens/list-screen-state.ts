@@ -63,6 +63,12 @@ export interface ListScreenDeps {
   readonly httpClient: HttpClient;
   /** The signed-in user, read without subscribing. */
   readonly readUser: () => User | null | undefined;
+  /**
+   * Settles once the session is known. A screen opened straight from its address (a
+   * reload) starts while the stored user is still being restored; reading the user then
+   * would fail with "User not logged in" although one is signed in.
+   */
+  readonly sessionReady?: (signal: AbortSignal) => Promise<void>;
 }
 
 /** Step 2: the signed-in user, or the cycle fails with `message`. */
@@ -85,7 +91,9 @@ export function textFieldFilter<R>(
   return (records, query) =>
     query === ''
       ? records
-      : records.filter((record) => fields(record).some((field) => field?.toLowerCase().includes(query) ?? false));
+      : records.filter((record) =>
+          fields(record).some((field) => field?.toLowerCase().includes(query) ?? false),
+        );
 }
 
 /** The envelope check: a JSON object whose `status` is exactly "success". */
@@ -146,6 +154,8 @@ export class ListScreenState<R, X> extends ChangeNotifier {
     this.notifyListeners();
 
     try {
+      await this.deps.sessionReady?.(controller.signal);
+      if (dropped()) return;
       let user: User | null = null;
       let userRead = false;
       const session: SessionReader = {

@@ -18,7 +18,14 @@ export interface VirtualListProps<T> {
   readonly className?: string;
 }
 
-export function VirtualList<T>({ items, estimateSize, itemKey, renderItem, label, className }: VirtualListProps<T>) {
+export function VirtualList<T>({
+  items,
+  estimateSize,
+  itemKey,
+  renderItem,
+  label,
+  className,
+}: VirtualListProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
   // The virtualizer keeps its own mutable state and re-renders this component itself.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -30,9 +37,15 @@ export function VirtualList<T>({ items, estimateSize, itemKey, renderItem, label
     overscan: 6,
   });
   return (
-    // Focusable so the list scrolls from the keyboard: its rows hold no controls.
-    // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex
-    <div ref={scrollRef} className={`virtual-list ${className ?? ''}`} role="region" aria-label={label} tabIndex={0}>
+    <div
+      ref={scrollRef}
+      className={`virtual-list ${className ?? ''}`}
+      role="region"
+      aria-label={label}
+      // Focusable so the list scrolls from the keyboard: its rows hold no controls.
+      // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex
+      tabIndex={0}
+    >
       <div className="virtual-list__space" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => (
           <div

@@ -1,0 +1,228 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { TransportError } from '../../../../core/errors/failures';
+import type { HttpResponse } from '../../../../core/http/http-client';
+import { captureLogs } from '../../../../core/logging/log';
+import type { User } from '../../../auth/domain/models/user';
+import { buildStudentDetails, buildUser } from '../../../../testing/auth-builders';
+import { scheduleEntryJson, scheduleReply } from '../../../../testing/class-schedule-builders';
+import { FakeHttpClient, type Handler } from '../../../../testing/fake-http';
+import type { ClassSchedule, SchedulesByDay } from './class-schedule-logic';
+import { classScheduleSlots } from './class-schedule-slots';
+import { ListScreenState } from './list-screen-state';
+
+const BASE = 'https://school.example/api';
+
+function makeState(options: { user?: User | null; handler?: Handler } = {}) {
+  const http = new FakeHttpClient(options.handler ?? (() => ({ status: 200, body: scheduleReply([]) })));
+  const user = options.user === undefined ? buildUser() : options.user;
+  const state = new ListScreenState<ClassSchedule, SchedulesByDay>(classScheduleSlots(BASE), {
+    httpClient: http,
+    readUser: () => user,
+  });
+  return { state, http };
+}
+
+const reply = (status: number, body: string): Handler => () => ({ status, body });
+
+let logs: ReturnType<typeof captureLogs>;
+beforeEach(() => {
+  logs = captureLogs();
+});
+afterEach(() => logs.stop());
+
+describe('the fetch cycle', () => {
+  it('asks once with the class ids and the one header, logs each step, and shows the week', async () => {
+    const body = scheduleReply([
+      scheduleEntryJson({ day: 'Tuesday', time_start: '10:00' }),
+      scheduleEntryJson({ day: 'Tuesday', time_start: '08:30', subject_name: 'French' }),
+      scheduleEntryJson({ day: 'Saturday' }),
+    ]);
+    const { state, http } = makeState({
+      user: buildUser({ studentDetails: buildStudentDetails({ classId: 7, sectionId: 1, sessionId: 4 }) }),
+      handler: reply(200, body),
+    });
+    expect(state.isLoading).toBe(true);
+    await state.fetch();
+
+    expect(http.requests).toHaveLength(1);
+    const url = `${BASE}/class-schedule?class_id=7&section_id=1&session_id=4`;
+    expect(http.requests[0]).toMatchObject({ method: 'GET', url });
+    expect(http.requests[0]?.options.headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(logs.lines).toEqual([
+      `API URL: ${url}`,
+      'Response status: 200',
+      `Response body: ${body}`,
+      'Successfully loaded 2 schedule items',
+    ]);
+    expect(state).toMatchObject({ isLoading: false, hasError: false, errorMessage: '', subtitle: 'Grade 7 • A • Roll: 12' });
+    expect(state.records.map((s) => s.subjectName)).toEqual(['French', 'Mathematics']);
+    expect(state.filteredRecords).toBe(state.records);
+    expect(state.extra.get('tuesday')).toHaveLength(2);
+  });
+
+  it.each<[string, { user?: User | null; handler?: Handler }, string]>([
+    ['no signed-in user', { user: null }, 'Exception: User not logged in'],
+    [
+      'a user without student details',
+      { user: buildUser({ studentDetails: undefined }) },
+      'Exception: Class information not available',
+    ],
+    ['status 500', { handler: reply(500, '{"message":"boom"}') }, 'Exception: HTTP 500: {"message":"boom"}'],
+    ['status 404 with an empty body', { handler: reply(404, '') }, 'Exception: HTTP 404: '],
+    [
+      'status "error" without a message',
+      { handler: reply(200, '{"status":"error"}') },
+      'Exception: API returned error status: Unknown error',
+    ],
+    [
+      'status "error" with a null message',
+      { handler: reply(200, '{"status":"error","message":null}') },
+      'Exception: API returned error status: Unknown error',
+    ],
+    [
+      'status "Success" in other letter case, with a message',
+      { handler: reply(200, '{"status":"Success","message":"Try later"}') },
+      'Exception: API returned error status: Try later',
+    ],
+    [
+      'a message that is not text',
+      { handler: reply(200, '{"status":false,"message":42}') },
+      'Exception: API returned error status: 42',
+    ],
+    ['a body that is not JSON', { handler: reply(200, 'Service down') }, 'FormatException: '],
+    ['a reply that is not an object', { handler: reply(200, '[]') }, 'TypeError: The reply must be an object'],
+    ['no schedule', { handler: reply(200, '{"status":"success"}') }, 'TypeError: "schedule" must be an array, got nothing'],
+    [
+      'a schedule that is not a list',
+      { handler: reply(200, '{"status":"success","schedule":{}}') },
+      'TypeError: "schedule" must be an array, got object',
+    ],
+    [
+      'an element that is not an object',
+      { handler: reply(200, '{"status":"success","schedule":[1]}') },
+      'TypeError: "schedule"[0] must be an object',
+    ],
+    [
+      'a break sent as a number',
+      { handler: reply(200, scheduleReply([scheduleEntryJson(), scheduleEntryJson({ break: 1 })])) },
+      'TypeError: "break" must be a text, got integer 1',
+    ],
+    [
+      'no connection',
+      {
+        handler: () => {
+          throw new TransportError('Failed to fetch');
+        },
+      },
+      'TransportError: Failed to fetch',
+    ],
+  ])('%s fails into the error view', async (_case, options, text) => {
+    const { state } = makeState(options);
+    await state.fetch();
+    expect(state).toMatchObject({ isLoading: false, hasError: true });
+    expect(state.errorMessage.startsWith(text)).toBe(true);
+    expect(logs.lines.at(-1)).toBe(`Error fetching class schedule: ${state.errorMessage}`);
+  });
+
+  it('keeps the last good records behind a failed retry, and a retry runs the whole cycle', async () => {
+    const answers: HttpResponse[] = [
+      { status: 200, body: scheduleReply([scheduleEntryJson()]) },
+      { status: 503, body: 'busy' },
+      { status: 200, body: scheduleReply([scheduleEntryJson(), scheduleEntryJson({ day: 'Friday' })]) },
+    ];
+    const { state, http } = makeState({ handler: () => answers.shift()! });
+    await state.fetch();
+    const first = state.records;
+    await state.fetch();
+    expect(state).toMatchObject({ hasError: true, errorMessage: 'Exception: HTTP 503: busy' });
+    expect(state.records).toBe(first);
+
+    const seen: boolean[] = [];
+    state.addListener(() => seen.push(state.isLoading));
+    await state.fetch();
+    expect(seen).toEqual([true, false]);
+    expect(state).toMatchObject({ hasError: false, errorMessage: '' });
+    expect(state.records).toHaveLength(2);
+    expect(http.requests).toHaveLength(3);
+  });
+
+  it('drops a reply that arrives after the screen was closed, and aborts the request', async () => {
+    let answer: (response: HttpResponse) => void = () => {};
+    const { state, http } = makeState({ handler: () => new Promise((resolve) => (answer = resolve)) });
+    const cycle = state.fetch();
+    await Promise.resolve();
+    state.close();
+    expect(http.requests[0]?.options.signal?.aborted).toBe(true);
+    const version = state.version;
+    answer({ status: 200, body: scheduleReply([scheduleEntryJson()]) });
+    await cycle;
+    expect(state.version).toBe(version);
+    expect(state.isLoading).toBe(true);
+    expect(state.records).toEqual([]);
+    expect(logs.lines).toEqual([expect.stringMatching(/^API URL: /)]);
+  });
+
+  it('waits for the stored session to be restored before reading the user', async () => {
+    let ready: () => void = () => {};
+    let user: User | null = null;
+    const http = new FakeHttpClient(() => ({ status: 200, body: scheduleReply([scheduleEntryJson()]) }));
+    const state = new ListScreenState(classScheduleSlots(BASE), {
+      httpClient: http,
+      readUser: () => user,
+      sessionReady: () => new Promise<void>((resolve) => (ready = resolve)),
+    });
+    const cycle = state.fetch();
+    user = buildUser();
+    ready();
+    await cycle;
+    expect(state.hasError).toBe(false);
+    expect(state.records).toHaveLength(1);
+  });
+});
+
+describe('search', () => {
+  const entries = [
+    scheduleEntryJson({ subject_name: 'Mathematics', teacher_name: 'Grace Adeyemi' }),
+    scheduleEntryJson({ subject_name: 'French', teacher_name: 'Helena Brandt', time_start: '09:00' }),
+  ];
+
+  it('filters on every change with the lower-cased, untrimmed query', async () => {
+    const { state } = makeState({ handler: reply(200, scheduleReply(entries)) });
+    await state.fetch();
+    state.setQuery('FRENCH');
+    expect(state.filteredRecords.map((s) => s.subjectName)).toEqual(['French']);
+    expect(state.query).toBe('FRENCH');
+    state.setQuery(' french');
+    expect(state.filteredRecords).toEqual([]);
+    state.setQuery('');
+    expect(state.filteredRecords).toHaveLength(2);
+  });
+
+  it('closing the search empties the field and shows every record again', async () => {
+    const { state } = makeState({ handler: reply(200, scheduleReply(entries)) });
+    await state.fetch();
+    state.toggleSearch();
+    expect(state.isSearching).toBe(true);
+    state.setQuery('grace');
+    expect(state.filteredRecords).toHaveLength(1);
+    state.toggleSearch();
+    expect(state).toMatchObject({ isSearching: false, query: '' });
+    expect(state.filteredRecords).toHaveLength(2);
+  });
+
+  it('a successful retry while a query stands lists every record until the query changes', async () => {
+    const answers: HttpResponse[] = [
+      { status: 500, body: '' },
+      { status: 200, body: scheduleReply(entries) },
+    ];
+    const { state } = makeState({ handler: () => answers.shift()! });
+    await state.fetch();
+    state.toggleSearch();
+    state.setQuery('grace');
+    await state.fetch();
+    expect(state.query).toBe('grace');
+    expect(state.filteredRecords).toHaveLength(2);
+    state.setQuery('helena');
+    expect(state.filteredRecords.map((s) => s.subjectName)).toEqual(['French']);
+  });
+});
