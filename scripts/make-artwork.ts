@@ -172,11 +172,17 @@ function shield(cx: number, top: number, halfWidth: number, height: number): Sha
   const steps = 24;
   for (let i = 0; i <= steps; i++) {
     const t = i / steps;
-    pts.push([cx + halfWidth * Math.cos((t * Math.PI) / 2), top + height * 0.45 + height * 0.55 * Math.sin((t * Math.PI) / 2)]);
+    pts.push([
+      cx + halfWidth * Math.cos((t * Math.PI) / 2),
+      top + height * 0.45 + height * 0.55 * Math.sin((t * Math.PI) / 2),
+    ]);
   }
   for (let i = steps; i >= 0; i--) {
     const t = i / steps;
-    pts.push([cx - halfWidth * Math.cos((t * Math.PI) / 2), top + height * 0.45 + height * 0.55 * Math.sin((t * Math.PI) / 2)]);
+    pts.push([
+      cx - halfWidth * Math.cos((t * Math.PI) / 2),
+      top + height * 0.45 + height * 0.55 * Math.sin((t * Math.PI) / 2),
+    ]);
   }
   return polygon(pts);
 }
@@ -185,10 +191,6 @@ const and =
   (...shapes: Shape[]): Shape =>
   (x, y) =>
     shapes.every((s) => s(x, y));
-const not =
-  (shape: Shape): Shape =>
-  (x, y) =>
-    !shape(x, y);
 const or =
   (...shapes: Shape[]): Shape =>
   (x, y) =>
@@ -243,10 +245,12 @@ function centralCrest(): Buffer {
 
 function harbourCrest(): Buffer {
   const body = shield(0.5, 0.1, 0.36, 0.8);
-  const wave = (offset: number): Shape => (x, y) => {
-    const mid = offset + 0.025 * Math.sin(x * Math.PI * 6);
-    return Math.abs(y - mid) < 0.022;
-  };
+  const wave =
+    (offset: number): Shape =>
+    (x, y) => {
+      const mid = offset + 0.025 * Math.sin(x * Math.PI * 6);
+      return Math.abs(y - mid) < 0.022;
+    };
   return render(256, [
     { shape: shield(0.5, 0.07, 0.39, 0.86), color: hex('#e9c46a') },
     { shape: body, color: hex('#7a1f3d') },
@@ -277,7 +281,12 @@ function ministryEmblem(): Buffer {
 function systemLogo(): Buffer {
   const green = (_x: number, y: number): Rgba => {
     const t = y;
-    return [Math.round(0x1a + (0x4a - 0x1a) * t), Math.round(0x4d + (0x9f - 0x4d) * t), Math.round(0x2e + (0x5d - 0x2e) * t), 255];
+    return [
+      Math.round(0x1a + (0x4a - 0x1a) * t),
+      Math.round(0x4d + (0x9f - 0x4d) * t),
+      Math.round(0x2e + (0x5d - 0x2e) * t),
+      255,
+    ];
   };
   return render(256, [
     { shape: roundRect(0.04, 0.04, 0.92, 0.92, 0.2), color: green },
@@ -299,7 +308,8 @@ interface AvatarStyle {
 function avatar(style: AvatarStyle): Buffer {
   const frame = circle(0.5, 0.5, 0.5);
   const layers: Layer[] = [{ shape: frame, color: hex(style.background) }];
-  if (style.longHair) layers.push({ shape: and(frame, roundRect(0.28, 0.22, 0.44, 0.5, 0.2)), color: hex(style.hair) });
+  if (style.longHair)
+    layers.push({ shape: and(frame, roundRect(0.28, 0.22, 0.44, 0.5, 0.2)), color: hex(style.hair) });
   layers.push(
     { shape: and(frame, ellipse(0.5, 1.02, 0.36, 0.3)), color: hex(style.shirt) },
     { shape: rect(0.45, 0.58, 0.1, 0.14), color: hex(style.skin) },
@@ -314,26 +324,128 @@ function avatar(style: AvatarStyle): Buffer {
 const portal = join(root, 'server', 'public', 'portal', 'uploads');
 
 const students: Record<string, AvatarStyle> = {
-  'amina-okafor.png': { background: '#c5cae9', skin: '#8d5524', hair: '#1b1b1b', shirt: '#1d3f8f', longHair: true },
-  'liam-carter.png': { background: '#f8bbd0', skin: '#f1c27d', hair: '#8d6e63', shirt: '#7a1f3d', longHair: false },
-  'zara-ibrahim.png': { background: '#b2ebf2', skin: '#a0522d', hair: '#2b1b17', shirt: '#00695c', longHair: true },
+  'amina-okafor.png': {
+    background: '#c5cae9',
+    skin: '#8d5524',
+    hair: '#1b1b1b',
+    shirt: '#1d3f8f',
+    longHair: true,
+  },
+  'liam-carter.png': {
+    background: '#f8bbd0',
+    skin: '#f1c27d',
+    hair: '#8d6e63',
+    shirt: '#7a1f3d',
+    longHair: false,
+  },
+  'zara-ibrahim.png': {
+    background: '#b2ebf2',
+    skin: '#a0522d',
+    hair: '#2b1b17',
+    shirt: '#00695c',
+    longHair: true,
+  },
 };
 
 const staff: Record<string, AvatarStyle> = {
-  'grace-adeyemi.png': { background: '#b2dfdb', skin: '#8d5524', hair: '#212121', shirt: '#00796b', longHair: true },
-  'daniel-whitford.png': { background: '#bbdefb', skin: '#f1c27d', hair: '#5d4037', shirt: '#37474f', longHair: false },
-  'priya-raman.png': { background: '#ffe0b2', skin: '#c68642', hair: '#1b1b1b', shirt: '#ad1457', longHair: true },
-  'samuel-osei.png': { background: '#dcedc8', skin: '#5c3a1e', hair: '#111111', shirt: '#2e7d32', longHair: false },
-  'helena-brandt.png': { background: '#e1bee7', skin: '#ffdbac', hair: '#d7a44a', shirt: '#4a148c', longHair: true },
-  'marcus-lindqvist.png': { background: '#cfd8dc', skin: '#ffdbac', hair: '#bcaaa4', shirt: '#263238', longHair: false },
-  'fatima-haddad.png': { background: '#f0f4c3', skin: '#e0ac69', hair: '#3e2723', shirt: '#6d4c41', longHair: true },
-  'tomas-rivera.png': { background: '#ffccbc', skin: '#c68642', hair: '#212121', shirt: '#bf360c', longHair: false },
-  'yuki-tanaka.png': { background: '#d1c4e9', skin: '#f5d0a9', hair: '#101010', shirt: '#283593', longHair: true },
-  'oliver-grant.png': { background: '#b3e5fc', skin: '#f1c27d', hair: '#e0c068', shirt: '#01579b', longHair: false },
-  'chiara-bellini.png': { background: '#f8bbd0', skin: '#f1c27d', hair: '#4e342e', shirt: '#880e4f', longHair: true },
-  'kwame-asante.png': { background: '#c8e6c9', skin: '#5c3a1e', hair: '#1b1b1b', shirt: '#1b5e20', longHair: false },
-  'nadia-petrova.png': { background: '#fff9c4', skin: '#ffe0bd', hair: '#a1887f', shirt: '#00695c', longHair: true },
-  'joseph-mwangi.png': { background: '#d7ccc8', skin: '#6b4226', hair: '#141414', shirt: '#ff7043', longHair: false },
+  'grace-adeyemi.png': {
+    background: '#b2dfdb',
+    skin: '#8d5524',
+    hair: '#212121',
+    shirt: '#00796b',
+    longHair: true,
+  },
+  'daniel-whitford.png': {
+    background: '#bbdefb',
+    skin: '#f1c27d',
+    hair: '#5d4037',
+    shirt: '#37474f',
+    longHair: false,
+  },
+  'priya-raman.png': {
+    background: '#ffe0b2',
+    skin: '#c68642',
+    hair: '#1b1b1b',
+    shirt: '#ad1457',
+    longHair: true,
+  },
+  'samuel-osei.png': {
+    background: '#dcedc8',
+    skin: '#5c3a1e',
+    hair: '#111111',
+    shirt: '#2e7d32',
+    longHair: false,
+  },
+  'helena-brandt.png': {
+    background: '#e1bee7',
+    skin: '#ffdbac',
+    hair: '#d7a44a',
+    shirt: '#4a148c',
+    longHair: true,
+  },
+  'marcus-lindqvist.png': {
+    background: '#cfd8dc',
+    skin: '#ffdbac',
+    hair: '#bcaaa4',
+    shirt: '#263238',
+    longHair: false,
+  },
+  'fatima-haddad.png': {
+    background: '#f0f4c3',
+    skin: '#e0ac69',
+    hair: '#3e2723',
+    shirt: '#6d4c41',
+    longHair: true,
+  },
+  'tomas-rivera.png': {
+    background: '#ffccbc',
+    skin: '#c68642',
+    hair: '#212121',
+    shirt: '#bf360c',
+    longHair: false,
+  },
+  'yuki-tanaka.png': {
+    background: '#d1c4e9',
+    skin: '#f5d0a9',
+    hair: '#101010',
+    shirt: '#283593',
+    longHair: true,
+  },
+  'oliver-grant.png': {
+    background: '#b3e5fc',
+    skin: '#f1c27d',
+    hair: '#e0c068',
+    shirt: '#01579b',
+    longHair: false,
+  },
+  'chiara-bellini.png': {
+    background: '#f8bbd0',
+    skin: '#f1c27d',
+    hair: '#4e342e',
+    shirt: '#880e4f',
+    longHair: true,
+  },
+  'kwame-asante.png': {
+    background: '#c8e6c9',
+    skin: '#5c3a1e',
+    hair: '#1b1b1b',
+    shirt: '#1b5e20',
+    longHair: false,
+  },
+  'nadia-petrova.png': {
+    background: '#fff9c4',
+    skin: '#ffe0bd',
+    hair: '#a1887f',
+    shirt: '#00695c',
+    longHair: true,
+  },
+  'joseph-mwangi.png': {
+    background: '#d7ccc8',
+    skin: '#6b4226',
+    hair: '#141414',
+    shirt: '#ff7043',
+    longHair: false,
+  },
 };
 
 function write(path: string, data: Buffer): void {
@@ -345,7 +457,9 @@ function write(path: string, data: Buffer): void {
 write(join(portal, 'app_image', 'logo.png'), defaultSchoolLogo());
 write(join(portal, 'app_image', 'quenvale-central-crest.png'), centralCrest());
 write(join(portal, 'app_image', 'harbourside-academy-crest.png'), harbourCrest());
-for (const [name, style] of Object.entries(students)) write(join(portal, 'images', 'student', name), avatar(style));
-for (const [name, style] of Object.entries(staff)) write(join(portal, 'images', 'staff', name), avatar(style));
+for (const [name, style] of Object.entries(students))
+  write(join(portal, 'images', 'student', name), avatar(style));
+for (const [name, style] of Object.entries(staff))
+  write(join(portal, 'images', 'staff', name), avatar(style));
 write(join(root, 'public', 'assets', 'logo', 'moelogo.png'), ministryEmblem());
 write(join(root, 'public', 'assets', 'logo', 'talologo.png'), systemLogo());

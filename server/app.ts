@@ -51,12 +51,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   if (options.logger) {
     app.addHook('onResponse', async (request, reply) => {
-      console.log(`${request.method} ${pathOf(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+      console.log(
+        `${request.method} ${pathOf(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+      );
     });
   }
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    let status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    let status =
+      error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
     let message = status === 500 ? 'Internal server error' : error.message;
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       status = 400;
@@ -69,10 +74,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   app.setNotFoundHandler((request, reply) => {
     const path = pathOf(request.url);
-    if (isApiPath(path)) return reply.code(404).send({ message: `No such endpoint: ${request.method} ${path}` });
+    if (isApiPath(path))
+      return reply.code(404).send({ message: `No such endpoint: ${request.method} ${path}` });
     const lastSegment = path.slice(path.lastIndexOf('/') + 1);
     // Page paths of the app get its index.html; missing files stay missing.
-    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !path.startsWith('/portal/') && !lastSegment.includes('.');
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !path.startsWith('/portal/') &&
+      !lastSegment.includes('.');
     if (isPage) return sendAppPage(reply, distDir);
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });

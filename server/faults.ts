@@ -3,10 +3,27 @@
 // Outside test mode the cookie is never read.
 import type { JsonObject, JsonValue } from './data/calendar';
 
-export const FAULT_ENDPOINTS = ['login', 'school_branding', 'student-attendance', 'class-schedule', 'exam-schedule', 'homework', 'student/subjects', 'teachers'] as const;
+export const FAULT_ENDPOINTS = [
+  'login',
+  'school_branding',
+  'student-attendance',
+  'class-schedule',
+  'exam-schedule',
+  'homework',
+  'student/subjects',
+  'teachers',
+] as const;
 export type FaultEndpoint = (typeof FAULT_ENDPOINTS)[number];
 
-export const FAULT_KINDS = ['status', 'html', 'not-json', 'wrong-type', 'delay', 'empty', 'envelope'] as const;
+export const FAULT_KINDS = [
+  'status',
+  'html',
+  'not-json',
+  'wrong-type',
+  'delay',
+  'empty',
+  'envelope',
+] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
@@ -17,7 +34,7 @@ export interface Fault {
   /** status: the message (or, with raw, the whole body); not-json: the text. */
   body?: string;
   raw?: boolean;
-  /** wrong-type: the key to corrupt; "a.b" walks from the top of the reply. */
+  /** wrong-type: the key to corrupt; "a.b" is a path from the top of the reply or from the user. */
   field?: string;
   /** delay: milliseconds, at most 10 000. */
   ms?: number;
@@ -48,7 +65,10 @@ const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !==
 
 function isFault(v: unknown): v is Fault {
   if (!isObject(v)) return false;
-  return (FAULT_ENDPOINTS as readonly unknown[]).includes(v['endpoint']) && (FAULT_KINDS as readonly unknown[]).includes(v['kind']);
+  return (
+    (FAULT_ENDPOINTS as readonly unknown[]).includes(v['endpoint']) &&
+    (FAULT_KINDS as readonly unknown[]).includes(v['kind'])
+  );
 }
 
 /** The faults the cookie header selects for `endpoint`; a malformed cookie selects none. */
@@ -77,10 +97,16 @@ const LIST_KEYS: Partial<Record<FaultEndpoint, string>> = {
 };
 
 function validStatus(status: unknown, fallback: number): number {
-  return typeof status === 'number' && Number.isInteger(status) && status >= 200 && status <= 599 ? status : fallback;
+  return typeof status === 'number' && Number.isInteger(status) && status >= 200 && status <= 599
+    ? status
+    : fallback;
 }
 
-const json = (status: number, body: JsonValue): RawReply => ({ status, contentType: 'application/json; charset=utf-8', payload: JSON.stringify(body) });
+const json = (status: number, body: JsonValue): RawReply => ({
+  status,
+  contentType: 'application/json; charset=utf-8',
+  payload: JSON.stringify(body),
+});
 
 const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -103,13 +129,25 @@ function replacement(fault: Fault, endpoint: FaultEndpoint): RawReply | undefine
       return json(status, { message: fault.body ?? 'Internal server error' });
     }
     case 'html':
-      return { status: validStatus(fault.status, 500), contentType: 'text/html; charset=utf-8', payload: htmlPage(fault.message) };
+      return {
+        status: validStatus(fault.status, 500),
+        contentType: 'text/html; charset=utf-8',
+        payload: htmlPage(fault.message),
+      };
     case 'not-json':
-      return { status: validStatus(fault.status, 200), contentType: 'text/plain; charset=utf-8', payload: fault.body ?? 'Service temporarily unavailable' };
+      return {
+        status: validStatus(fault.status, 200),
+        contentType: 'text/plain; charset=utf-8',
+        payload: fault.body ?? 'Service temporarily unavailable',
+      };
     case 'envelope': {
       // The sign-in reply has no status envelope: a 200 without a user stands for it.
-      if (endpoint === 'login') return json(200, fault.message === undefined ? {} : { message: fault.message });
-      return json(200, fault.message === undefined ? { status: 'error' } : { status: 'error', message: fault.message });
+      if (endpoint === 'login')
+        return json(200, fault.message === undefined ? {} : { message: fault.message });
+      return json(
+        200,
+        fault.message === undefined ? { status: 'error' } : { status: 'error', message: fault.message },
+      );
     }
     default:
       return undefined;
@@ -148,20 +186,25 @@ export function wrongTypeOf(value: JsonValue | undefined): JsonValue {
 }
 
 function corrupt(endpoint: FaultEndpoint, body: JsonObject, field: string): void {
+  const candidates = targets(endpoint, body);
   if (field.includes('.')) {
+    // A path: from the top of the reply, or else from one of the usual objects (the user).
     const path = field.split('.');
     const key = path.pop() ?? '';
-    let node: JsonValue | undefined = body;
-    for (const segment of path) {
-      if (Array.isArray(node)) node = /^\d+$/.test(segment) ? node[Number(segment)] : node[0];
-      if (!isObject(node)) return;
-      node = node[segment];
+    for (const root of [body, ...candidates]) {
+      let node: JsonValue | undefined = root;
+      for (const segment of path) {
+        if (Array.isArray(node)) node = /^\d+$/.test(segment) ? node[Number(segment)] : node[0];
+        node = isObject(node) ? node[segment] : undefined;
+      }
+      if (Array.isArray(node)) node = node[0];
+      if (isObject(node)) {
+        node[key] = wrongTypeOf(node[key]);
+        return;
+      }
     }
-    if (Array.isArray(node)) node = node[0];
-    if (isObject(node)) node[key] = wrongTypeOf(node[key]);
     return;
   }
-  const candidates = targets(endpoint, body);
   const target = candidates.find((o) => Object.hasOwn(o, field)) ?? candidates[0];
   if (target) target[field] = wrongTypeOf(target[field]);
 }
@@ -173,7 +216,11 @@ function emptied(endpoint: FaultEndpoint, body: JsonObject): JsonObject {
     case 'school_branding':
       return { status: 'success', data: {} };
     case 'student-attendance':
-      return { ...body, summary: { total_days: 0, present_days: 0, absent_days: 0, leave_days: 0, holiday_days: 0 }, attendance_records: [] };
+      return {
+        ...body,
+        summary: { total_days: 0, present_days: 0, absent_days: 0, leave_days: 0, holiday_days: 0 },
+        attendance_records: [],
+      };
     default: {
       const listKey = LIST_KEYS[endpoint];
       return listKey === undefined ? body : { ...body, [listKey]: [] };
@@ -188,8 +235,14 @@ const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout
  * not-json, envelope) if any, otherwise the normal reply, altered by wrong-type and empty when
  * it is a success.
  */
-export async function answerWithFaults(endpoint: FaultEndpoint, faults: readonly Fault[], produce: () => Promise<ApiResult>): Promise<RawReply> {
-  const delay = faults.filter((f) => f.kind === 'delay').reduce((sum, f) => sum + (typeof f.ms === 'number' && f.ms > 0 ? f.ms : 0), 0);
+export async function answerWithFaults(
+  endpoint: FaultEndpoint,
+  faults: readonly Fault[],
+  produce: () => Promise<ApiResult>,
+): Promise<RawReply> {
+  const delay = faults
+    .filter((f) => f.kind === 'delay')
+    .reduce((sum, f) => sum + (typeof f.ms === 'number' && f.ms > 0 ? f.ms : 0), 0);
   if (delay > 0) await sleep(Math.min(delay, MAX_DELAY_MS));
 
   for (const fault of faults) {

@@ -29,7 +29,9 @@ const shownHost = host.includes(':') ? `[${host}]` : host;
 const origin = `http://${shownHost}:${actualPort}`;
 
 const width = Math.max(...demoAccounts.map((a) => a.login.length));
-console.log(`TALO-SMS stand-in school server at ${origin}${testMode ? ' (test mode: fault cookie honoured)' : ''}`);
+console.log(
+  `TALO-SMS stand-in school server at ${origin}${testMode ? ' (test mode: fault cookie honoured)' : ''}`,
+);
 console.log('Demo accounts:');
 for (const a of demoAccounts) console.log(`  ${a.login.padEnd(width)}  ${a.password}  ${a.shows}`);
 console.log(`READY ${origin}`);

@@ -27,7 +27,9 @@ export function buildCsp(styleHashes: readonly string[]): string {
 export function readStyleHashes(distDir: string): string[] {
   try {
     const parsed: unknown = JSON.parse(readFileSync(join(distDir, 'csp-style-hashes.json'), 'utf8'));
-    return Array.isArray(parsed) ? parsed.filter((h): h is string => typeof h === 'string' && HASH_SOURCE.test(h)) : [];
+    return Array.isArray(parsed)
+      ? parsed.filter((h): h is string => typeof h === 'string' && HASH_SOURCE.test(h))
+      : [];
   } catch {
     return [];
   }

@@ -197,12 +197,36 @@ export interface DemoAccount {
 }
 
 export const demoAccounts: readonly DemoAccount[] = [
-  { login: 'amina.okafor@students.quenvale.example', password: DEMO_PASSWORD, shows: 'Grade 7 • A, branch 1 (blue crest), full week timetable, photo' },
-  { login: 'QV-2025-0142', password: DEMO_PASSWORD, shows: 'the same student, signed in by registration number' },
-  { login: 'liam.carter@students.quenvale.example', password: DEMO_PASSWORD, shows: 'Grade 9 • B, branch 2 (maroon crest), another school' },
-  { login: 'zara.ibrahim@students.quenvale.example', password: DEMO_PASSWORD, shows: 'Grade 5 • A, branch 3: no logo of its own (default logo)' },
-  { login: 'noah.mensah@students.quenvale.example', password: DEMO_PASSWORD, shows: 'Grade 8 • C, no branch id (branch 1 colours), no photo, no roll number' },
-  { login: 'staff.office@quenvale.example', password: DEMO_PASSWORD, shows: 'an office account without student details' },
+  {
+    login: 'amina.okafor@students.quenvale.example',
+    password: DEMO_PASSWORD,
+    shows: 'Grade 7 • A, branch 1 (blue crest), full week timetable, photo',
+  },
+  {
+    login: 'QV-2025-0142',
+    password: DEMO_PASSWORD,
+    shows: 'the same student, signed in by registration number',
+  },
+  {
+    login: 'liam.carter@students.quenvale.example',
+    password: DEMO_PASSWORD,
+    shows: 'Grade 9 • B, branch 2 (maroon crest), another school',
+  },
+  {
+    login: 'zara.ibrahim@students.quenvale.example',
+    password: DEMO_PASSWORD,
+    shows: 'Grade 5 • A, branch 3: no logo of its own (default logo)',
+  },
+  {
+    login: 'noah.mensah@students.quenvale.example',
+    password: DEMO_PASSWORD,
+    shows: 'Grade 8 • C, no branch id (branch 1 colours), no photo, no roll number',
+  },
+  {
+    login: 'staff.office@quenvale.example',
+    password: DEMO_PASSWORD,
+    shows: 'an office account without student details',
+  },
 ];
 
 export function classOf(student: StudentRecord): ClassRecord {
@@ -214,7 +238,10 @@ export function classOf(student: StudentRecord): ClassRecord {
 export function findAccountByLogin(login: string): AccountRecord | undefined {
   const key = login.toLowerCase();
   return accounts.find(
-    (a) => a.email.toLowerCase() === key || a.username.toLowerCase() === key || a.student?.registerNo.toLowerCase() === key,
+    (a) =>
+      a.email.toLowerCase() === key ||
+      a.username.toLowerCase() === key ||
+      a.student?.registerNo.toLowerCase() === key,
   );
 }
 

@@ -12,7 +12,14 @@ function holidayOf(year: number, month: number): number {
   for (let day = 14; ; day++) if (isWeekday(new Date(year, month - 1, day))) return day;
 }
 
-export function attendanceJson(options: { userId: number; student: StudentRecord; branchId: number; month: number; year: number; today: Date }): JsonObject {
+export function attendanceJson(options: {
+  userId: number;
+  student: StudentRecord;
+  branchId: number;
+  month: number;
+  year: number;
+  today: Date;
+}): JsonObject {
   const { userId, student, branchId, month, year, today } = options;
   const todayKey = dateText(today);
   const monthsBack = (today.getFullYear() - year) * 12 + (today.getMonth() + 1 - month);
@@ -42,7 +49,7 @@ export function attendanceJson(options: { userId: number; student: StudentRecord
         remark = LEAVE_REMARKS[roll % LEAVE_REMARKS.length] ?? '';
       }
       counts[status]++;
-      const minute = String(hashOf(key) % 50 + 5).padStart(2, '0');
+      const minute = String((hashOf(key) % 50) + 5).padStart(2, '0');
       records.push({
         id: Number(key.replaceAll('-', '')) * 1000 + (userId % 1000),
         student_id: userId,

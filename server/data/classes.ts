@@ -76,11 +76,32 @@ export const classes: readonly ClassRecord[] = [
       { id: 701, code: 'MAT', name: 'Mathematics', type: 'Theory', teacherId: 11, room: 'Room 204' },
       { id: 702, code: 'ENG', name: 'English Language', type: 'Theory', teacherId: 12, room: 'Room 204' },
       { id: 703, code: 'SCI', name: 'Integrated Science', type: 'Theory', teacherId: 13, room: 'Room 204' },
-      { id: 704, code: 'SCP', name: 'Science Practical', type: 'Practical', teacherId: 13, room: 'Science Lab 2' },
+      {
+        id: 704,
+        code: 'SCP',
+        name: 'Science Practical',
+        type: 'Practical',
+        teacherId: 13,
+        room: 'Science Lab 2',
+      },
       { id: 705, code: 'SOC', name: 'Social Studies', type: 'Theory', teacherId: 14, room: 'Room 204' },
-      { id: 706, code: 'ICT', name: 'Computer Studies', type: 'Practical', teacherId: 16, room: 'Computer Lab' },
+      {
+        id: 706,
+        code: 'ICT',
+        name: 'Computer Studies',
+        type: 'Practical',
+        teacherId: 16,
+        room: 'Computer Lab',
+      },
       { id: 707, code: 'FRE', name: 'French', type: 'Optional', teacherId: 15, room: 'Room 118' },
-      { id: 708, code: 'PHE', name: 'Physical Education', type: 'Practical', teacherId: 17, room: 'Sports Field' },
+      {
+        id: 708,
+        code: 'PHE',
+        name: 'Physical Education',
+        type: 'Practical',
+        teacherId: 17,
+        room: 'Sports Field',
+      },
       { id: 709, code: 'ART', name: 'Art & Design', type: 'Optional', teacherId: 18, room: 'Art Studio' },
     ],
     activities: {
@@ -108,10 +129,31 @@ export const classes: readonly ClassRecord[] = [
       { id: 801, code: 'MAT', name: 'Mathematics', type: 'Theory', teacherId: 11, room: 'Room 109' },
       { id: 802, code: 'ENG', name: 'English Language', type: 'Theory', teacherId: 15, room: 'Room 109' },
       { id: 803, code: 'BSC', name: 'Basic Science', type: 'Theory', teacherId: 13, room: 'Room 109' },
-      { id: 804, code: 'BSP', name: 'Basic Science Practical', type: 'Practical', teacherId: 13, room: 'Science Lab 1' },
+      {
+        id: 804,
+        code: 'BSP',
+        name: 'Basic Science Practical',
+        type: 'Practical',
+        teacherId: 13,
+        room: 'Science Lab 1',
+      },
       { id: 805, code: 'CIV', name: 'Civic Education', type: 'Theory', teacherId: 14, room: 'Room 109' },
-      { id: 806, code: 'ICT', name: 'Computer Studies', type: 'Practical', teacherId: 16, room: 'Computer Lab' },
-      { id: 807, code: 'PHE', name: 'Physical Education', type: 'Practical', teacherId: 17, room: 'Sports Field' },
+      {
+        id: 806,
+        code: 'ICT',
+        name: 'Computer Studies',
+        type: 'Practical',
+        teacherId: 16,
+        room: 'Computer Lab',
+      },
+      {
+        id: 807,
+        code: 'PHE',
+        name: 'Physical Education',
+        type: 'Practical',
+        teacherId: 17,
+        room: 'Sports Field',
+      },
       { id: 808, code: 'HEC', name: 'Home Economics', type: 'Optional', teacherId: 18, room: 'Workshop' },
     ],
     activities: {},
@@ -136,7 +178,14 @@ export const classes: readonly ClassRecord[] = [
       { id: 901, code: 'MAT', name: 'Mathematics', type: 'theory', teacherId: 21, room: 'Room 12' },
       { id: 902, code: 'LIT', name: 'English Literature', type: 'theory', teacherId: 24, room: 'Room 12' },
       { id: 903, code: 'CHE', name: 'Chemistry', type: 'theory', teacherId: 23, room: 'Room 12' },
-      { id: 904, code: 'CHP', name: 'Chemistry Practical', type: 'practical', teacherId: 23, room: 'Chemistry Lab' },
+      {
+        id: 904,
+        code: 'CHP',
+        name: 'Chemistry Practical',
+        type: 'practical',
+        teacherId: 23,
+        room: 'Chemistry Lab',
+      },
       { id: 905, code: 'BIO', name: 'Biology', type: 'theory', teacherId: 23, room: 'Room 12' },
       { id: 906, code: 'GEO', name: 'Geography', type: 'theory', teacherId: 22, room: 'Room 15' },
       { id: 907, code: 'HIS', name: 'History', type: 'theory', teacherId: 24, room: 'Room 15' },
@@ -177,7 +226,14 @@ export const classes: readonly ClassRecord[] = [
       { id: 503, code: 'SCI', name: 'Science', type: 'Theory', teacherId: 31, room: 'Sunflower Room' },
       { id: 504, code: 'SOC', name: 'Social Studies', type: 'Theory', teacherId: 32, room: 'Sunflower Room' },
       { id: 505, code: 'CRA', name: 'Creative Arts', type: 'Optional', teacherId: 31, room: 'Craft Corner' },
-      { id: 506, code: 'PHE', name: 'Physical Education', type: 'Practical', teacherId: 32, room: 'Playground' },
+      {
+        id: 506,
+        code: 'PHE',
+        name: 'Physical Education',
+        type: 'Practical',
+        teacherId: 32,
+        room: 'Playground',
+      },
     ],
     activities: {},
     slots: [
@@ -214,23 +270,57 @@ export function timetableJson(cls: ClassRecord): JsonObject[] {
   for (const day of WEEKDAYS) {
     const codes = cls.week[day];
     const lessonSlots = cls.slots.filter((s) => s.breakName === undefined).length;
-    if (codes.length !== lessonSlots) throw new Error(`${cls.className} ${day}: ${codes.length} lessons for ${lessonSlots} periods`);
+    if (codes.length !== lessonSlots)
+      throw new Error(`${cls.className} ${day}: ${codes.length} lessons for ${lessonSlots} periods`);
     let lesson = 0;
     for (const slot of cls.slots) {
       const base = { id: ++id, class_id: cls.classId, section_id: cls.sectionId };
       if (slot.breakName !== undefined) {
-        entries.push({ ...base, subject_id: null, teacher_id: null, day, subject_name: slot.breakName, teacher_name: null, time_start: slot.start, time_end: slot.end, break: '1', class_room: slot.room ?? null });
+        entries.push({
+          ...base,
+          subject_id: null,
+          teacher_id: null,
+          day,
+          subject_name: slot.breakName,
+          teacher_name: null,
+          time_start: slot.start,
+          time_end: slot.end,
+          break: '1',
+          class_room: slot.room ?? null,
+        });
         continue;
       }
       const code = codes[lesson++] ?? null;
       if (code === null) continue;
       const activity = cls.activities[code];
       if (activity) {
-        entries.push({ ...base, subject_id: null, teacher_id: activity.teacherId, day, subject_name: activity.name, teacher_name: teacherById(activity.teacherId).name, time_start: slot.start, time_end: slot.end, break: '0', class_room: activity.room });
+        entries.push({
+          ...base,
+          subject_id: null,
+          teacher_id: activity.teacherId,
+          day,
+          subject_name: activity.name,
+          teacher_name: teacherById(activity.teacherId).name,
+          time_start: slot.start,
+          time_end: slot.end,
+          break: '0',
+          class_room: activity.room,
+        });
         continue;
       }
       const subject = subjectByCode(cls, code);
-      entries.push({ ...base, subject_id: subject.id, teacher_id: subject.teacherId, day, subject_name: subject.name, teacher_name: teacherById(subject.teacherId).name, time_start: slot.start, time_end: slot.end, break: '0', class_room: subject.room });
+      entries.push({
+        ...base,
+        subject_id: subject.id,
+        teacher_id: subject.teacherId,
+        day,
+        subject_name: subject.name,
+        teacher_name: teacherById(subject.teacherId).name,
+        time_start: slot.start,
+        time_end: slot.end,
+        break: '0',
+        class_room: subject.room,
+      });
     }
   }
   return entries;

@@ -1,6 +1,14 @@
 // Exam timetable of a class: a finished term exam, a mid-term running around today and a
 // final exam ahead, so every exam status shows. Dates are relative to the server's today.
-import { addDays, atTime, dateText, dateTimeText, nthWeekdayFrom, type JsonObject, type JsonValue } from './calendar';
+import {
+  addDays,
+  atTime,
+  dateText,
+  dateTimeText,
+  nthWeekdayFrom,
+  type JsonObject,
+  type JsonValue,
+} from './calendar';
 import type { ClassRecord, SubjectRecord } from './classes';
 
 interface Paper {
@@ -48,12 +56,22 @@ export function examScheduleJson(cls: ClassRecord, today: Date): JsonObject[] {
       examId: 2,
       name: 'Mid-Term Assessment',
       papers: mid.map((subject, i) => {
-        const paper: Paper = { subject, date: addDays(today, midOffsets[i] ?? i), start: '09:00:00', end: '10:30:00', hall: hallFor(subject), marks: { '2': { full_mark: 30, pass_mark: 12 } } };
+        const paper: Paper = {
+          subject,
+          date: addDays(today, midOffsets[i] ?? i),
+          start: '09:00:00',
+          end: '10:30:00',
+          hall: hallFor(subject),
+          marks: { '2': { full_mark: 30, pass_mark: 12 } },
+        };
         if (i === 4) {
           // An afternoon paper whose times come already in 12-hour form, and a project mark list.
           paper.start = '01:30 PM';
           paper.end = '03:00 PM';
-          paper.marks = [{ component: 'Project', full_mark: 20 }, { component: 'Written', full_mark: 10 }];
+          paper.marks = [
+            { component: 'Project', full_mark: 20 },
+            { component: 'Written', full_mark: 10 },
+          ];
         }
         return paper;
       }),
@@ -68,7 +86,8 @@ export function examScheduleJson(cls: ClassRecord, today: Date): JsonObject[] {
         end: i % 2 === 0 ? '11:30:00' : '15:00:00',
         hall: hallFor(subject),
         // The last optional paper is assessed by coursework only: no mark split.
-        marks: i === cls.subjects.length - 1 && subject.type.toLowerCase() === 'optional' ? {} : marksFor(subject),
+        marks:
+          i === cls.subjects.length - 1 && subject.type.toLowerCase() === 'optional' ? {} : marksFor(subject),
       })),
     },
     {

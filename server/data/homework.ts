@@ -14,37 +14,162 @@ interface Assignment {
 }
 
 const dueDate = (days: number) => (now: Date) => dateText(addDays(now, days));
-const dueAt = (days: number, hours: number, minutes = 0) => (now: Date) => dateTimeText(atTime(addDays(now, days), hours, minutes));
-const dueIn = (minutes: number) => (now: Date) => dateTimeText(new Date(Math.floor(now.getTime() / 60_000 + minutes) * 60_000));
+const dueAt =
+  (days: number, hours: number, minutes = 0) =>
+  (now: Date) =>
+    dateTimeText(atTime(addDays(now, days), hours, minutes));
+const dueIn = (minutes: number) => (now: Date) =>
+  dateTimeText(new Date(Math.floor(now.getTime() / 60_000 + minutes) * 60_000));
 
 const plans: Record<number, Assignment[]> = {
   7: [
-    { code: 'MAT', setDaysAgo: 12, due: dueDate(-8), description: '<p>Exercise 3.2: fractions and decimals, questions 1&ndash;20.</p>', document: 'fractions-3-2.pdf' },
-    { code: 'MAT', setDaysAgo: 6, due: dueAt(-2, 8), description: '<p>Exercise 4.3: solve the <strong>linear equations</strong> 1 to 12 and show your working.</p>', document: 'linear-equations-4-3.pdf' },
-    { code: 'FRE', setDaysAgo: 4, due: dueDate(0), description: '<p>Learn vocabulary list 5 (<em>la maison</em>) for the spelling test.</p>', document: null },
-    { code: 'ENG', setDaysAgo: 3, due: dueAt(0, 23, 59), description: '<p>Write a 300-word essay: <strong>A day at the market</strong>.</p>', document: null },
-    { code: 'ART', setDaysAgo: 2, due: dueIn(90), description: '<p>Finish the colour-wheel sketch started in class.</p>', document: null },
-    { code: 'SCI', setDaysAgo: 1, due: dueAt(1, 8), description: '<p>Read and write &amp; summarise chapter 6: <em>Plant cells</em>.</p>', document: 'chapter-6-plant-cells.docx' },
-    { code: 'SOC', setDaysAgo: 1, due: dueAt(3, 17), description: '<p>Interview an older relative about how the town has changed; note three changes.</p>', document: null },
-    { code: 'ICT', setDaysAgo: 0, due: dueDate(6), description: '<p>Build a spreadsheet of your weekly pocket money with a SUM formula.</p>', document: 'budget-template.txt' },
-    { code: 'ENG', setDaysAgo: 0, due: dueAt(14, 9), description: '<p>Read chapters 1&ndash;4 of the class novel and keep a reading log.</p>', document: null },
+    {
+      code: 'MAT',
+      setDaysAgo: 12,
+      due: dueDate(-8),
+      description: '<p>Exercise 3.2: fractions and decimals, questions 1&ndash;20.</p>',
+      document: 'fractions-3-2.pdf',
+    },
+    {
+      code: 'MAT',
+      setDaysAgo: 6,
+      due: dueAt(-2, 8),
+      description:
+        '<p>Exercise 4.3: solve the <strong>linear equations</strong> 1 to 12 and show your working.</p>',
+      document: 'linear-equations-4-3.pdf',
+    },
+    {
+      code: 'FRE',
+      setDaysAgo: 4,
+      due: dueDate(0),
+      description: '<p>Learn vocabulary list 5 (<em>la maison</em>) for the spelling test.</p>',
+      document: null,
+    },
+    {
+      code: 'ENG',
+      setDaysAgo: 3,
+      due: dueAt(0, 23, 59),
+      description: '<p>Write a 300-word essay: <strong>A day at the market</strong>.</p>',
+      document: null,
+    },
+    {
+      code: 'ART',
+      setDaysAgo: 2,
+      due: dueIn(90),
+      description: '<p>Finish the colour-wheel sketch started in class.</p>',
+      document: null,
+    },
+    {
+      code: 'SCI',
+      setDaysAgo: 1,
+      due: dueAt(1, 8),
+      description: '<p>Read and write &amp; summarise chapter 6: <em>Plant cells</em>.</p>',
+      document: 'chapter-6-plant-cells.docx',
+    },
+    {
+      code: 'SOC',
+      setDaysAgo: 1,
+      due: dueAt(3, 17),
+      description: '<p>Interview an older relative about how the town has changed; note three changes.</p>',
+      document: null,
+    },
+    {
+      code: 'ICT',
+      setDaysAgo: 0,
+      due: dueDate(6),
+      description: '<p>Build a spreadsheet of your weekly pocket money with a SUM formula.</p>',
+      document: 'budget-template.txt',
+    },
+    {
+      code: 'ENG',
+      setDaysAgo: 0,
+      due: dueAt(14, 9),
+      description: '<p>Read chapters 1&ndash;4 of the class novel and keep a reading log.</p>',
+      document: null,
+    },
   ],
   8: [
-    { code: 'BSC', setDaysAgo: 5, due: dueDate(-1), description: '<p>Label the parts of a flowering plant.</p>', document: 'flower-diagram.png' },
-    { code: 'MAT', setDaysAgo: 2, due: dueAt(0, 20), description: '<p>Worksheet 7: angles in a triangle.</p>', document: null },
-    { code: 'CIV', setDaysAgo: 1, due: dueAt(4, 12), description: '<p>List five rights and five duties of a citizen.</p>', document: null },
+    {
+      code: 'BSC',
+      setDaysAgo: 5,
+      due: dueDate(-1),
+      description: '<p>Label the parts of a flowering plant.</p>',
+      document: 'flower-diagram.png',
+    },
+    {
+      code: 'MAT',
+      setDaysAgo: 2,
+      due: dueAt(0, 20),
+      description: '<p>Worksheet 7: angles in a triangle.</p>',
+      document: null,
+    },
+    {
+      code: 'CIV',
+      setDaysAgo: 1,
+      due: dueAt(4, 12),
+      description: '<p>List five rights and five duties of a citizen.</p>',
+      document: null,
+    },
   ],
   9: [
-    { code: 'CHE', setDaysAgo: 9, due: dueAt(-3, 9), description: '<p>Balance the equations on page 84.</p>', document: 'balancing-equations.pdf' },
-    { code: 'LIT', setDaysAgo: 4, due: dueAt(0, 18), description: '<p>Character study of the narrator, about one page.</p>', document: null },
-    { code: 'BIO', setDaysAgo: 2, due: dueAt(2, 8), description: '<p>Draw and label a cross-section of a leaf.</p>', document: null },
-    { code: 'GEO', setDaysAgo: 1, due: dueAt(5, 15), description: '<p>Climate graph for your home town: rainfall &amp; temperature.</p>', document: 'climate-data.txt' },
-    { code: 'SPA', setDaysAgo: 0, due: dueDate(9), description: '<p>Prepare a two-minute talk: <em>mi familia</em>.</p>', document: null },
+    {
+      code: 'CHE',
+      setDaysAgo: 9,
+      due: dueAt(-3, 9),
+      description: '<p>Balance the equations on page 84.</p>',
+      document: 'balancing-equations.pdf',
+    },
+    {
+      code: 'LIT',
+      setDaysAgo: 4,
+      due: dueAt(0, 18),
+      description: '<p>Character study of the narrator, about one page.</p>',
+      document: null,
+    },
+    {
+      code: 'BIO',
+      setDaysAgo: 2,
+      due: dueAt(2, 8),
+      description: '<p>Draw and label a cross-section of a leaf.</p>',
+      document: null,
+    },
+    {
+      code: 'GEO',
+      setDaysAgo: 1,
+      due: dueAt(5, 15),
+      description: '<p>Climate graph for your home town: rainfall &amp; temperature.</p>',
+      document: 'climate-data.txt',
+    },
+    {
+      code: 'SPA',
+      setDaysAgo: 0,
+      due: dueDate(9),
+      description: '<p>Prepare a two-minute talk: <em>mi familia</em>.</p>',
+      document: null,
+    },
   ],
   5: [
-    { code: 'ENG', setDaysAgo: 3, due: dueDate(-1), description: '<p>Read the story "The Lost Kite" with a grown-up.</p>', document: null },
-    { code: 'MAT', setDaysAgo: 1, due: dueAt(1, 8), description: '<p>Times tables: practise 6, 7 and 8.</p>', document: 'times-tables.pdf' },
-    { code: 'CRA', setDaysAgo: 0, due: dueDate(7), description: '<p>Bring three leaves for the collage.</p>', document: null },
+    {
+      code: 'ENG',
+      setDaysAgo: 3,
+      due: dueDate(-1),
+      description: '<p>Read the story "The Lost Kite" with a grown-up.</p>',
+      document: null,
+    },
+    {
+      code: 'MAT',
+      setDaysAgo: 1,
+      due: dueAt(1, 8),
+      description: '<p>Times tables: practise 6, 7 and 8.</p>',
+      document: 'times-tables.pdf',
+    },
+    {
+      code: 'CRA',
+      setDaysAgo: 0,
+      due: dueDate(7),
+      description: '<p>Bring three leaves for the collage.</p>',
+      document: null,
+    },
   ],
 };
 

@@ -36,6 +36,14 @@ export function buildSampleData(now: Date): SampleData {
   };
 }
 
-export function classData(data: SampleData, ids: { classId: number; sectionId: number; sessionId: number }): ClassData | undefined {
-  return data.classes.find((c) => c.record.classId === ids.classId && c.record.sectionId === ids.sectionId && c.record.sessionId === ids.sessionId);
+export function classData(
+  data: SampleData,
+  ids: { classId: number; sectionId: number; sessionId: number },
+): ClassData | undefined {
+  return data.classes.find(
+    (c) =>
+      c.record.classId === ids.classId &&
+      c.record.sectionId === ids.sectionId &&
+      c.record.sessionId === ids.sessionId,
+  );
 }

@@ -18,9 +18,11 @@ const WHOLE_NUMBER = /^\d{1,12}$/;
 
 /** A required query parameter that must be a non-negative whole number in decimal. */
 export function readId(query: unknown, name: string): number {
-  const value = typeof query === 'object' && query !== null ? (query as Record<string, unknown>)[name] : undefined;
+  const value =
+    typeof query === 'object' && query !== null ? (query as Record<string, unknown>)[name] : undefined;
   if (value === undefined || value === '') throw new ApiError(400, `Missing required parameter: ${name}`);
-  if (typeof value !== 'string' || !WHOLE_NUMBER.test(value)) throw new ApiError(400, `Parameter ${name} must be a whole number`);
+  if (typeof value !== 'string' || !WHOLE_NUMBER.test(value))
+    throw new ApiError(400, `Parameter ${name} must be a whole number`);
   return Number(value);
 }
 
@@ -49,7 +51,10 @@ export function apiHandler(
         return await handle(request);
       } catch (error) {
         if (!(error instanceof ApiError)) throw error;
-        const body: JsonObject = errorShape === 'envelope' ? { status: 'error', message: error.message } : { message: error.message };
+        const body: JsonObject =
+          errorShape === 'envelope'
+            ? { status: 'error', message: error.message }
+            : { message: error.message };
         return { status: error.status, body };
       }
     });

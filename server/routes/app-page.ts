@@ -20,7 +20,11 @@ export function sendAppPage(reply: FastifyReply, distDir: string): FastifyReply 
   try {
     html = readFileSync(join(distDir, 'index.html'), 'utf8');
   } catch {
-    return reply.code(503).header('cache-control', 'no-store').type('text/html; charset=utf-8').send(NOT_BUILT);
+    return reply
+      .code(503)
+      .header('cache-control', 'no-store')
+      .type('text/html; charset=utf-8')
+      .send(NOT_BUILT);
   }
   return reply.code(200).header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(html);
 }

@@ -29,7 +29,7 @@ function studentOrFail(studentId: number): NonNullable<ReturnType<typeof findStu
   return found;
 }
 
-export async function schoolDataRoutes(app: FastifyInstance, options: SchoolDataOptions): Promise<void> {
+export function schoolDataRoutes(app: FastifyInstance, options: SchoolDataOptions, done: () => void): void {
   const { data } = options;
   // A class the school does not have answers with an empty list, as the real server does.
   const listOf = (request: FastifyRequest, pick: (c: ClassData) => ClassData['schedule']) => {
@@ -58,19 +58,27 @@ export async function schoolDataRoutes(app: FastifyInstance, options: SchoolData
       if (year < 1900 || year > 2999) throw new ApiError(400, 'Parameter year is out of range');
       const { student } = studentOrFail(studentId);
       // A record without a branch is found under any branch.
-      if (student.branchId !== null && student.branchId !== branchId) throw new ApiError(404, `No student with id ${studentId} in branch ${branchId}`);
-      return { status: 200, body: attendanceJson({ userId: studentId, student, branchId, month, year, today: data.today }) };
+      if (student.branchId !== null && student.branchId !== branchId)
+        throw new ApiError(404, `No student with id ${studentId} in branch ${branchId}`);
+      return {
+        status: 200,
+        body: attendanceJson({ userId: studentId, student, branchId, month, year, today: data.today }),
+      };
     }),
   );
 
   app.get(
     '/class-schedule',
-    apiHandler('class-schedule', options, (request) => success({ schedule: listOf(request, (c) => c.schedule) })),
+    apiHandler('class-schedule', options, (request) =>
+      success({ schedule: listOf(request, (c) => c.schedule) }),
+    ),
   );
 
   app.get(
     '/exam-schedule',
-    apiHandler('exam-schedule', options, (request) => success({ exam_schedule: listOf(request, (c) => c.exams) })),
+    apiHandler('exam-schedule', options, (request) =>
+      success({ exam_schedule: listOf(request, (c) => c.exams) }),
+    ),
   );
 
   app.get(
@@ -92,4 +100,6 @@ export async function schoolDataRoutes(app: FastifyInstance, options: SchoolData
     '/teachers',
     apiHandler('teachers', options, () => success({ teachers: data.teachers })),
   );
+
+  done();
 }

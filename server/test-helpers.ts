@@ -1,0 +1,77 @@
+// Helpers for the server's tests: a fixed clock, a throw-away dist/ and typed requests.
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { buildServer } from './app';
+
+/** Wednesday 12 March 2025, 10:15 local time: mid-morning of a school day. */
+export const FIXED_NOW = new Date(2025, 2, 12, 10, 15, 0);
+
+export const STYLE_HASH = "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='";
+
+export function makeDist(styleHashes: unknown = [STYLE_HASH]): string {
+  const dir = mkdtempSync(join(tmpdir(), 'talo-dist-'));
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><html><head><title>TALO-SMS</title></head><body><div id="root"></div></body></html>',
+  );
+  writeFileSync(join(dir, 'app.js'), 'console.log("app");');
+  writeFileSync(join(dir, 'csp-style-hashes.json'), JSON.stringify(styleHashes));
+  return dir;
+}
+
+export function testServer(options: { testMode?: boolean; distDir?: string } = {}): Promise<FastifyInstance> {
+  return buildServer({
+    now: () => FIXED_NOW,
+    testMode: options.testMode ?? true,
+    distDir: options.distDir ?? makeDist(),
+  });
+}
+
+export type Json = Record<string, unknown>;
+
+export async function getJson(
+  app: FastifyInstance,
+  url: string,
+  cookie?: string,
+): Promise<{ res: LightMyRequestResponse; body: Json }> {
+  const res = await app.inject({ method: 'GET', url, headers: cookie === undefined ? {} : { cookie } });
+  return { res, body: res.json<Json>() };
+}
+
+export const LOGIN = { username_or_email: 'amina.okafor@students.quenvale.example', password: 'Welcome123' };
+
+export function login(app: FastifyInstance, body: unknown, cookie?: string): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method: 'POST',
+    url: '/api/login',
+    headers: { 'content-type': 'application/json', ...(cookie === undefined ? {} : { cookie }) },
+    payload: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+}
+
+/** A good request for each endpoint, as Amina's app sends it. */
+export const GOOD_REQUESTS = {
+  login: { method: 'POST', url: '/api/login' },
+  school_branding: { method: 'GET', url: '/api/school_branding?branch_id=1' },
+  'student-attendance': {
+    method: 'GET',
+    url: '/api/student-attendance?branch_id=1&student_id=142&month=3&year=2025',
+  },
+  'class-schedule': { method: 'GET', url: '/api/class-schedule?class_id=7&section_id=1&session_id=4' },
+  'exam-schedule': { method: 'GET', url: '/api/exam-schedule?class_id=7&section_id=1&session_id=4' },
+  homework: { method: 'GET', url: '/api/homework?class_id=7&section_id=1&session_id=4' },
+  'student/subjects': { method: 'GET', url: '/api/student/subjects?student_id=142' },
+  teachers: { method: 'GET', url: '/api/teachers' },
+} as const;
+
+export function send(
+  app: FastifyInstance,
+  endpoint: keyof typeof GOOD_REQUESTS,
+  cookie?: string,
+): Promise<LightMyRequestResponse> {
+  const { method, url } = GOOD_REQUESTS[endpoint];
+  if (method === 'POST') return login(app, LOGIN, cookie);
+  return app.inject({ method, url, headers: cookie === undefined ? {} : { cookie } });
+}
