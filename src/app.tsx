@@ -1,4 +1,4 @@
-import { IonApp, IonContent, IonHeader, IonPage, IonRouterOutlet, IonTitle, IonToolbar } from '@ionic/react';
+import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Suspense, lazy, useLayoutEffect } from 'react';
 import { Route } from 'react-router-dom';
@@ -6,23 +6,9 @@ import { AppTheme, applyTheme } from './core/themes/app-theme';
 import { RegistryProvider } from './core/state/registry-context';
 import type { Registry } from './core/state/registry';
 import { routes } from './core/navigation/routes';
+import { AppWrapper } from './app-wrapper';
 
 const ClassScheduleScreen = lazy(() => import('./features/student/presentation/screens/class-schedule-screen'));
-
-function AppWrapper() {
-  return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>TALO-SMS</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p>TALO-SMS</p>
-      </IonContent>
-    </IonPage>
-  );
-}
 
 export function TALOSMSApp({ registry }: { registry: Registry }) {
   useLayoutEffect(() => {

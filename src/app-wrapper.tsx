@@ -1,0 +1,134 @@
+// The root's home: picks what fills the window from the session state at every render:
+// the splash while a restore or sign-in runs, the sign-in page when nobody is signed in,
+// the dashboard when someone is. The root stays in charge for the whole run: when the
+// splash outlasts its 3 seconds the sign-in page fades in in its place, and the choice
+// still follows the session from there.
+import { IonPage } from '@ionic/react';
+import { Suspense, lazy, useCallback, useEffect, useRef, useState } from 'react';
+import { log } from './core/logging/log';
+import { BrandingProvider } from './core/providers/branding-provider';
+import { useBrandingRule } from './branding-rule';
+import { useRead, useWatch } from './core/state/registry-context';
+import { AuthProvider } from './features/auth/presentation/providers/auth-provider';
+import { LoginPage } from './features/auth/presentation/pages/login-page';
+import { SplashScreen } from './features/auth/presentation/pages/splash-screen';
+import { EntryBackground } from './features/auth/presentation/pages/entry-background';
+import './app-wrapper.css';
+
+const loadDashboard = () => import('./features/dashboard/presentation/pages/student-dashboard');
+const StudentDashboard = lazy(loadDashboard);
+
+/** How long the sign-in page takes to fade in over a splash that outlasted its wait. */
+export const LOGIN_FADE_MS = 800;
+
+type Screen = 'splash' | 'login' | 'dashboard';
+
+/** Marks the first render of the dashboard with a user, for the sign-in benchmark. */
+function DashboardReadyMark() {
+  useEffect(() => {
+    performance.mark('dashboard-ready');
+  }, []);
+  return null;
+}
+
+export function AppWrapper() {
+  const auth = useWatch(AuthProvider);
+  const branding = useWatch(BrandingProvider);
+  const authOnce = useRead(AuthProvider);
+  const user = auth.user;
+  const isLoading = auth.isLoading;
+
+  log(`🎯 App Root - Auth Status: ${user !== null}`);
+  log(`🎯 App Root - Loading: ${isLoading}`);
+  log(`🎯 App Root - User: ${user ? user.displayName : 'null'}`);
+
+  // Set when the splash reports it outlasted its wait; dropped as soon as the splash
+  // would no longer be chosen, so the next splash waits its own 3 seconds.
+  const [splashOutlasted, setSplashOutlasted] = useState(false);
+  const [fadeDone, setFadeDone] = useState(false);
+  const splashWanted = isLoading && user === null;
+  if (splashOutlasted && !splashWanted) {
+    setSplashOutlasted(false);
+    setFadeDone(false);
+  }
+
+  let screen: Screen;
+  if (user !== null) {
+    screen = 'dashboard';
+    log('🚀 User is authenticated, navigating to dashboard');
+  } else if (!isLoading || splashOutlasted) {
+    screen = 'login';
+    log('🔐 User not authenticated, showing login page');
+  } else {
+    screen = 'splash';
+    log('🔄 Showing splash screen');
+  }
+
+  // After the first frame: restore the stored user a second time.
+  const restartedRestore = useRef(false);
+  useEffect(() => {
+    if (restartedRestore.current) return;
+    restartedRestore.current = true;
+    void authOnce.checkAuthStatus();
+  }, [authOnce]);
+
+  // After every render: the branding rule (keeps the branch branding in step with the
+  // held user) belongs here.
+  useBrandingRule(auth, branding);
+
+  // While a sign-in runs the dashboard's code is fetched, so it is ready when the reply is.
+  const previousScreen = useRef<Screen>(screen);
+  useEffect(() => {
+    if (screen === 'splash' && previousScreen.current === 'login') void loadDashboard();
+    previousScreen.current = screen;
+  }, [screen]);
+
+  const fading = splashOutlasted && !fadeDone;
+  useEffect(() => {
+    if (!fading) return;
+    const timer = setTimeout(() => setFadeDone(true), LOGIN_FADE_MS);
+    return () => clearTimeout(timer);
+  }, [fading]);
+
+  const onSplashOutlasted = useCallback(() => setSplashOutlasted(true), []);
+  const signOut = useCallback(() => void authOnce.logout(), [authOnce]);
+
+  if (screen === 'dashboard' && user !== null) {
+    return (
+      <Suspense fallback={<DashboardLoading />}>
+        <StudentDashboard user={user} onSignOut={signOut} />
+        <DashboardReadyMark />
+      </Suspense>
+    );
+  }
+
+  // Splash and sign-in page share one page; switching between them swaps the content in
+  // place. When the splash outlasted its wait it stays underneath while the sign-in page
+  // fades in over it, then goes.
+  return (
+    <IonPage className="root-entry-page">
+      {(screen === 'splash' || fading) && (
+        <div key="splash" className="root-layer" inert={fading}>
+          <SplashScreen onStillShown={onSplashOutlasted} />
+        </div>
+      )}
+      {screen === 'login' && (
+        <div key="login" className={fading ? 'root-layer root-layer--fade-in' : 'root-layer'}>
+          <LoginPage />
+        </div>
+      )}
+    </IonPage>
+  );
+}
+
+function DashboardLoading() {
+  return (
+    <IonPage className="root-entry-page">
+      <EntryBackground>
+        <p className="root-dashboard-loading" role="status">
+          Loading...
+        </p>
+      </EntryBackground>
+    </IonPage>
+  );
+}
