@@ -2,7 +2,7 @@
 // branded background. It subscribes to BrandingProvider, so the whole frame (the page in
 // the body included) repaints with the branch colours as soon as they arrive.
 
-import { IonContent, IonMenu, useIonRouter, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonContent, IonMenu, IonPage, useIonRouter, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import { AppColors, cssGradient } from '../../../../core/constants/app-colors';
 import { log } from '../../../../core/logging/log';
@@ -20,6 +20,10 @@ import './student-dashboard.css';
 /** Page indexes of the bottom bar. */
 const PROFILE_PAGE = 3;
 
+/**
+ * `onSignOut` is not used: signing out is the drawer's own action (it calls
+ * AuthProvider.logout itself); the prop stays so existing callers keep compiling.
+ */
 export default function StudentDashboard({ user }: { user: User; onSignOut?: () => void }) {
   const brandingProvider = useWatch(BrandingProvider);
   const auth = useRead(AuthProvider);
@@ -84,7 +88,7 @@ export default function StudentDashboard({ user }: { user: User; onSignOut?: () 
   } as CSSProperties;
 
   return (
-    <>
+    <IonPage className="dash-page">
       <IonMenu
         ref={menuRef}
         contentId={contentId}
@@ -121,6 +125,6 @@ export default function StudentDashboard({ user }: { user: User; onSignOut?: () 
         </IonContent>
         <DashboardBottomNav selectedIndex={_selectedIndex} onSelect={setSelectedIndex} />
       </div>
-    </>
+    </IonPage>
   );
 }

@@ -1,0 +1,226 @@
+// The dashboard as a student sees it: campus branding in the app bar, the drawer and its
+// menu, the bottom bar's pages, and signing out back to a default-coloured sign-in page.
+import AxeBuilder from '@axe-core/playwright';
+import { test, expect, setFaults, type Page } from './support/test';
+
+const PASSWORD = 'Welcome123';
+const AMINA = 'amina.okafor@students.quenvale.example';
+const LIAM = 'liam.carter@students.quenvale.example';
+const STAFF = 'staff.office@quenvale.example';
+
+const HARBOURSIDE_MAROON = 'rgb(122, 31, 61)'; // branch 2's "#7a1f3d"
+const DEFAULT_BLUE = 'rgb(30, 136, 229)'; // the built-in branding, 0xFF1E88E5
+const DEFAULT_GREEN = 'rgb(26, 77, 46)'; // the palette before any branding, 0xFF1A4D2E
+
+const SHOTS = 'test-results/screens';
+
+async function signIn(page: Page, login: string): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('Email or Registration Number').fill(login);
+  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Tap to sign in' }).click();
+  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+}
+
+/** The painted colour of the app bar (its toolbar's background layer). */
+function appBarColor(page: Page): Promise<string> {
+  return page
+    .locator('ion-toolbar.dash-toolbar')
+    .evaluate((toolbar) => getComputedStyle(toolbar.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor);
+}
+
+const drawer = (page: Page) => page.locator('ion-menu.dash-drawer');
+const bottomBar = (page: Page) => page.getByRole('navigation', { name: 'Pages' });
+
+async function openDrawer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await expect(drawer(page).getByRole('button', { name: 'Sign Out' })).toBeInViewport();
+}
+
+async function expectDrawerClosed(page: Page): Promise<void> {
+  await expect(drawer(page).getByRole('button', { name: 'Sign Out' })).toBeHidden();
+}
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+test.describe('campus branding', () => {
+  test('the branch-2 student sees Harbourside in the app bar and their card in the drawer', async ({ page }) => {
+    await signIn(page, LIAM);
+    const title = page.getByRole('heading', { level: 1 });
+    await expect(title).toHaveText('Harbourside Academy');
+    const logo = page.getByRole('img', { name: 'Harbourside Academy logo' });
+    await expect(logo).toBeVisible();
+    expect(await logo.getAttribute('src')).toMatch(/\/portal\/uploads\/app_image\/harbourside-academy-crest\.png$/);
+    await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect.poll(() => appBarColor(page)).toBe(HARBOURSIDE_MAROON);
+    await expect(page.getByText('Quenvale Consolidated School System (TALO)')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/dashboard-branch-2.png` });
+
+    await openDrawer(page);
+    const card = drawer(page).getByRole('region', { name: 'Student' });
+    await expect(card.getByText('Liam Carter')).toBeVisible();
+    await expect(card.getByText(LIAM)).toBeVisible();
+    await expect(card.getByText(/^QV-/)).toBeVisible();
+    await expect(card.getByText(/Grade 9 • B/)).toBeVisible();
+    await expect(card.getByText('Harbourside Campus')).toBeVisible();
+    await expect(drawer(page).getByText('v1.0.0 • Build 001')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/drawer-branch-2.png` });
+  });
+
+  test('a student without details gets branch 1, a "Student" badge and no class', async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/school_branding')) asked.push(new URL(request.url()).search);
+    });
+    await signIn(page, STAFF);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Quenvale Central High School');
+    expect(asked).toEqual(['?branch_id=1']);
+
+    await openDrawer(page);
+    const card = drawer(page).getByRole('region', { name: 'Student' });
+    await expect(card.getByText('Student', { exact: true })).toBeVisible();
+    await expect(card.getByText('Class not assigned')).toBeVisible();
+    // The photo falls back to the person icon: no image in the avatar.
+    await expect(card.getByRole('button', { name: 'Open profile' }).locator('img')).toHaveCount(0);
+  });
+
+  test('when the branding cannot be fetched the app turns to the default blue and "TALO School"', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    await setFaults(context, baseURL!, [{ endpoint: 'school_branding', kind: 'status', status: 500 }]);
+    await signIn(page, AMINA);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('TALO School');
+    await expect.poll(() => appBarColor(page)).toBe(DEFAULT_BLUE);
+    await page.screenshot({ path: `${SHOTS}/dashboard-default-branding.png` });
+  });
+});
+
+test.describe('drawer', () => {
+  test('entries close the drawer or keep it open as the menu says; groups expand and start collapsed', async ({
+    page,
+  }) => {
+    await signIn(page, AMINA);
+    await openDrawer(page);
+    const menu = drawer(page);
+    await menu.evaluate((el) => {
+      (window as unknown as { closings: number }).closings = 0;
+      el.addEventListener('ionWillClose', () => (window as unknown as { closings: number }).closings++);
+    });
+    const closings = () => page.evaluate(() => (window as unknown as { closings: number }).closings);
+
+    for (const name of ['Events', 'Fees History', 'Messages', 'Settings']) {
+      await menu.getByRole('button', { name }).click();
+    }
+    expect(await closings()).toBe(0);
+
+    const academic = menu.getByRole('button', { name: 'Academic' });
+    await academic.click();
+    await expect(academic).toHaveAttribute('aria-expanded', 'true');
+    for (const name of ['Subjects', 'Class Schedule', 'Live Class Rooms', 'Attachments Book', 'Homework']) {
+      await expect(menu.getByRole('button', { name })).toBeVisible();
+    }
+    await menu.getByRole('button', { name: 'Library' }).click();
+    await expect(menu.getByRole('button', { name: 'Borrowing History' })).toBeVisible();
+
+    // Escape closes it; it opens again with every group collapsed.
+    await page.keyboard.press('Escape');
+    await expectDrawerClosed(page);
+    await openDrawer(page);
+    await expect(menu.getByRole('button', { name: 'Academic' })).toHaveAttribute('aria-expanded', 'false');
+    await expect(menu.getByRole('button', { name: 'Subjects' })).toHaveCount(0);
+
+    await menu.getByRole('button', { name: 'Exam Master' }).click();
+    await menu.getByRole('button', { name: 'Report Card' }).click();
+    await expectDrawerClosed(page);
+    await expect(bottomBar(page).getByRole('button', { name: 'Dashboard' })).toHaveAttribute('aria-current', 'page');
+  });
+
+  test('the dashboard and the open drawer pass axe', async ({ page }) => {
+    await signIn(page, AMINA);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Quenvale Central High School');
+    await expect(page.locator('.dash-enter').first()).toHaveCSS('opacity', '1');
+    await page.screenshot({ path: `${SHOTS}/dashboard-branch-1.png` });
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await openDrawer(page);
+    await page.screenshot({ path: `${SHOTS}/drawer-branch-1.png` });
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+});
+
+test.describe('bottom bar', () => {
+  test('switches pages and marks the matching drawer entry', async ({ page }) => {
+    await signIn(page, AMINA);
+    const bar = bottomBar(page);
+    const menu = drawer(page);
+
+    await bar.getByRole('button', { name: 'Grades' }).click();
+    await expect(page.getByText('Grades Page')).toBeVisible();
+    await expect(bar.getByRole('button', { name: 'Grades' })).toHaveAttribute('aria-current', 'page');
+    await page.screenshot({ path: `${SHOTS}/dashboard-grades.png` });
+    await openDrawer(page);
+    await expect(menu.locator('[aria-current="page"]')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expectDrawerClosed(page);
+
+    await bar.getByRole('button', { name: 'Attendance' }).click();
+    await openDrawer(page);
+    await expect(menu.getByRole('button', { name: 'Attendance' })).toHaveAttribute('aria-current', 'page');
+    await expect(menu.getByRole('button', { name: 'Dashboard' })).not.toHaveAttribute('aria-current', 'page');
+
+    // The drawer's own Dashboard entry switches back and closes the drawer.
+    await menu.getByRole('button', { name: 'Dashboard' }).click();
+    await expectDrawerClosed(page);
+    await expect(bar.getByRole('button', { name: 'Dashboard' })).toHaveAttribute('aria-current', 'page');
+    await openDrawer(page);
+    await expect(menu.getByRole('button', { name: 'Dashboard' })).toHaveAttribute('aria-current', 'page');
+  });
+});
+
+test.describe('sign-out', () => {
+  test('brings back the sign-in page in the default palette, clearing the branding once', async ({
+    page,
+    consoleLines,
+  }) => {
+    await signIn(page, LIAM);
+    await expect.poll(() => appBarColor(page)).toBe(HARBOURSIDE_MAROON);
+    await openDrawer(page);
+    const from = consoleLines.length;
+    await drawer(page).getByRole('button', { name: 'Sign Out' }).click();
+
+    await expect(page.getByLabel('Email or Registration Number')).toBeVisible();
+    await expect(page.getByText('Quenvale Consolidated School Systems')).toHaveCSS('color', DEFAULT_GREEN);
+    // More renders of the root: a failed sign-in goes through the splash and back.
+    await page.getByLabel('Email or Registration Number').fill(LIAM);
+    await page.getByLabel('Password', { exact: true }).fill('wrong-password');
+    await page.getByRole('button', { name: 'Tap to sign in' }).click();
+    await expect(page.getByLabel('Email or Registration Number')).toBeVisible();
+    await expect(page.getByText('Quenvale Consolidated School Systems')).toBeVisible();
+
+    const cleared = consoleLines.slice(from).filter((l) => l === '🎨 User logged out, clearing branding');
+    expect(cleared).toHaveLength(1);
+  });
+
+  test('a branding reply arriving after sign-out leaves the sign-in page in the default palette', async ({
+    page,
+    context,
+    baseURL,
+    consoleLines,
+  }) => {
+    await setFaults(context, baseURL!, [{ endpoint: 'school_branding', kind: 'delay', ms: 3000 }]);
+    await signIn(page, LIAM);
+    await openDrawer(page);
+    await drawer(page).getByRole('button', { name: 'Sign Out' }).click();
+    await expect(page.getByLabel('Email or Registration Number')).toBeVisible();
+
+    await expect.poll(() => consoleLines.some((l) => l.startsWith('🎨 Dropping branding of branch 2'))).toBe(true);
+    await expect(page.getByText('Quenvale Consolidated School Systems')).toHaveCSS('color', DEFAULT_GREEN);
+  });
+});
