@@ -85,8 +85,9 @@ export class AuthProvider extends ChangeNotifier {
       return true;
     } catch (error) {
       const text = failureText(error);
-      this._failureUnseen = true;
       this.setLoading(false);
+      // Marked just before the error is set, so whoever takes it finds its text.
+      this._failureUnseen = true;
       this.setError(text);
       log(`❌ Login error in provider: ${text}`);
       return false;
