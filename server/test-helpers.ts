@@ -31,12 +31,19 @@ export function testServer(options: { testMode?: boolean; distDir?: string } = {
 
 export type Json = Record<string, unknown>;
 
+// The app sends these on every GET, although there is no body.
+const APP_HEADERS = { 'content-type': 'application/json', accept: 'application/json' };
+
 export async function getJson(
   app: FastifyInstance,
   url: string,
   cookie?: string,
 ): Promise<{ res: LightMyRequestResponse; body: Json }> {
-  const res = await app.inject({ method: 'GET', url, headers: cookie === undefined ? {} : { cookie } });
+  const res = await app.inject({
+    method: 'GET',
+    url,
+    headers: { ...APP_HEADERS, ...(cookie === undefined ? {} : { cookie }) },
+  });
   return { res, body: res.json<Json>() };
 }
 
@@ -73,5 +80,9 @@ export function send(
 ): Promise<LightMyRequestResponse> {
   const { method, url } = GOOD_REQUESTS[endpoint];
   if (method === 'POST') return login(app, LOGIN, cookie);
-  return app.inject({ method, url, headers: cookie === undefined ? {} : { cookie } });
+  return app.inject({
+    method,
+    url,
+    headers: { ...APP_HEADERS, ...(cookie === undefined ? {} : { cookie }) },
+  });
 }
