@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildCsp } from './security';
 import { verifyPassword, hashPassword } from './passwords';
-import { FIXED_NOW, STYLE_HASH, getJson, login, makeDist, testServer, type Json } from './test-helpers';
+import { FIXED_NOW, getJson, login, testServer, type Json } from './test-helpers';
 
 // ---- A small type table: the JSON type the app reads for each key ---------------------------
 
@@ -416,7 +416,8 @@ describe('sample data', () => {
       ] as Json[];
       const schedule = (await getJson(app, `/api/class-schedule?${s.ids}`)).body['schedule'] as Json[];
       for (const r of [...subjects, ...schedule])
-        if (r['teacher_name'] != null) expect(names, JSON.stringify(r['teacher_name'])).toContain(r['teacher_name']);
+        if (r['teacher_name'] != null)
+          expect(names, JSON.stringify(r['teacher_name'])).toContain(r['teacher_name']);
     }
   });
 
@@ -574,7 +575,7 @@ describe('bad ids', () => {
 });
 
 describe('headers', () => {
-  it('sends the app page with its policy, built from the style hashes of the build', async () => {
+  it('sends the app page with its policy and a fresh style nonce in both header and page', async () => {
     const res = await app.inject({ method: 'GET', url: '/' });
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain('<div id="root">');
@@ -587,10 +588,15 @@ describe('headers', () => {
       "frame-ancestors 'none'",
       "img-src 'self' data: blob:",
       "connect-src 'self'",
-      `style-src 'self' ${STYLE_HASH}`,
     ]) {
       expect(csp).toContain(part);
     }
+    const nonce = /style-src 'self' 'nonce-([A-Za-z0-9+/=]+)'/.exec(csp)?.[1];
+    expect(nonce).toBeDefined();
+    expect(res.body).toContain(`<meta name="csp-nonce" content="${nonce}">`);
+    expect(res.body).not.toContain('__CSP_NONCE__');
+    const again = await app.inject({ method: 'GET', url: '/' });
+    expect(String(again.headers['content-security-policy'])).not.toContain(String(nonce));
     expect(csp).not.toContain('unsafe-inline');
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.headers['referrer-policy']).toBe('no-referrer');
@@ -618,21 +624,12 @@ describe('headers', () => {
     expect(res.headers['referrer-policy']).toBe('no-referrer');
   });
 
-  it('ignores style hash entries that are not hash sources', async () => {
-    const other = await testServer({ distDir: makeDist([STYLE_HASH, "'unsafe-inline'", 'x; script-src *']) });
-    const csp = String((await other.inject({ method: 'GET', url: '/' })).headers['content-security-policy']);
-    await other.close();
-    expect(csp).toContain(STYLE_HASH);
-    expect(csp).not.toContain('unsafe-inline');
-    expect(csp).not.toContain('script-src *');
-  });
-
   it('serves a clear page, not a crash, when the app is not built', async () => {
     const other = await testServer({ distDir: '/nonexistent/dist' });
     const res = await other.inject({ method: 'GET', url: '/' });
     await other.close();
     expect(res.statusCode).toBe(503);
     expect(res.body).toContain('npm run build');
-    expect(res.headers['content-security-policy']).toBe(buildCsp([]));
+    expect(res.headers['content-security-policy']).toBe(buildCsp());
   });
 });

@@ -9,7 +9,7 @@ import { decoyHash, hashPassword, type PasswordHash } from './passwords';
 import { appPageRoutes, sendAppPage } from './routes/app-page';
 import { loginRoutes } from './routes/login';
 import { schoolDataRoutes } from './routes/school-data';
-import { buildCsp, COMMON_HEADERS, readStyleHashes } from './security';
+import { buildCsp, COMMON_HEADERS } from './security';
 
 export interface ServerOptions {
   /** The built app; defaults to dist/ at the repository root. */
@@ -38,14 +38,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   for (const account of data.accounts) passwordHashes.set(account.userId, await hashPassword(DEMO_PASSWORD));
   const decoy = await decoyHash();
 
-  const csp = buildCsp(readStyleHashes(distDir));
+  const csp = buildCsp();
 
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
 
   app.addHook('onSend', async (request, reply, payload) => {
     reply.headers(COMMON_HEADERS);
     if (isApiPath(pathOf(request.url))) reply.header('cache-control', 'no-store');
-    else reply.header('content-security-policy', csp);
+    // The app page sets its own policy, with the nonce of that response.
+    else if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', csp);
     return payload;
   });
 

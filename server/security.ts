@@ -1,16 +1,25 @@
 // Response headers of the delivery: the app page's Content-Security-Policy and the headers
 // every reply carries.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
 
-const HASH_SOURCE = /^'sha(256|384|512)-[A-Za-z0-9+/]+={0,2}'$/;
+/** The placeholder in index.html that each page response replaces with its own nonce. */
+export const NONCE_PLACEHOLDER = '__CSP_NONCE__';
+
+/** A fresh nonce for one page response. */
+export function newNonce(): string {
+  return randomBytes(18).toString('base64');
+}
 
 /**
- * The page's policy. `styleHashes` are CSP hash sources (such as "'sha256-…'") of the style
- * elements the build knows the page will inject; there is no 'unsafe-inline' anywhere.
+ * The page's policy. Ionic injects a few style elements at start (one per light-DOM
+ * component, some with a suffix depending on load order), so they are allowed by the
+ * response's nonce, which Ionic reads from the page's csp-nonce meta tag. No
+ * 'unsafe-inline' anywhere; without a nonce (replies that are not the app page) no inline
+ * style is allowed at all.
  */
-export function buildCsp(styleHashes: readonly string[]): string {
-  const styleSrc = ["'self'", ...styleHashes.filter((h) => HASH_SOURCE.test(h))].join(' ');
+export function buildCsp(nonce?: string): string {
+  const styleSrc =
+    nonce !== undefined && /^[A-Za-z0-9+/]+={0,2}$/.test(nonce) ? `'self' 'nonce-${nonce}'` : "'self'";
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -21,18 +30,6 @@ export function buildCsp(styleHashes: readonly string[]): string {
     "base-uri 'none'",
     "frame-ancestors 'none'",
   ].join('; ');
-}
-
-/** The hashes the build wrote to `csp-style-hashes.json`; none when the file is absent or unreadable. */
-export function readStyleHashes(distDir: string): string[] {
-  try {
-    const parsed: unknown = JSON.parse(readFileSync(join(distDir, 'csp-style-hashes.json'), 'utf8'));
-    return Array.isArray(parsed)
-      ? parsed.filter((h): h is string => typeof h === 'string' && HASH_SOURCE.test(h))
-      : [];
-  } catch {
-    return [];
-  }
 }
 
 export const COMMON_HEADERS = {

@@ -8,16 +8,13 @@ import { buildServer } from './app';
 /** Wednesday 12 March 2025, 10:15 local time: mid-morning of a school day. */
 export const FIXED_NOW = new Date(2025, 2, 12, 10, 15, 0);
 
-export const STYLE_HASH = "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='";
-
-export function makeDist(styleHashes: unknown = [STYLE_HASH]): string {
+export function makeDist(): string {
   const dir = mkdtempSync(join(tmpdir(), 'talo-dist-'));
   writeFileSync(
     join(dir, 'index.html'),
-    '<!doctype html><html><head><title>TALO-SMS</title></head><body><div id="root"></div></body></html>',
+    '<!doctype html><html><head><title>TALO-SMS</title><meta name="csp-nonce" content="__CSP_NONCE__"></head><body><div id="root"></div></body></html>',
   );
   writeFileSync(join(dir, 'app.js'), 'console.log("app");');
-  writeFileSync(join(dir, 'csp-style-hashes.json'), JSON.stringify(styleHashes));
   return dir;
 }
 

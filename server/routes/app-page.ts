@@ -4,6 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { buildCsp, NONCE_PLACEHOLDER, newNonce } from '../security';
 
 export interface AppPageOptions {
   distDir: string;
@@ -26,7 +27,13 @@ export function sendAppPage(reply: FastifyReply, distDir: string): FastifyReply 
       .type('text/html; charset=utf-8')
       .send(NOT_BUILT);
   }
-  return reply.code(200).header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(html);
+  const nonce = newNonce();
+  return reply
+    .code(200)
+    .header('cache-control', 'no-cache')
+    .header('content-security-policy', buildCsp(nonce))
+    .type('text/html; charset=utf-8')
+    .send(html.replaceAll(NONCE_PLACEHOLDER, nonce));
 }
 
 export async function appPageRoutes(app: FastifyInstance, options: AppPageOptions): Promise<void> {
