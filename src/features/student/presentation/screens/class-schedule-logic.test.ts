@@ -108,7 +108,13 @@ describe('organizeSchedulesByDay', () => {
       'day',
       'empty-day',
     ]);
-    expect(rows.filter((r) => r.kind === 'day').map((r) => r.isToday)).toEqual([true, false, false, false, false]);
+    expect(rows.filter((r) => r.kind === 'day').map((r) => r.isToday)).toEqual([
+      true,
+      false,
+      false,
+      false,
+      false,
+    ]);
     expect([0, 1, 2].map(classCountText)).toEqual(['0 classes', '1 class', '2 classes']);
   });
 });
@@ -185,7 +191,9 @@ describe('getClassStatus and the countdown', () => {
   });
 
   it('gives no status to an entry whose start or end cannot be read', () => {
-    expect(getClassStatus(buildClassSchedule({ timeStart: '', timeEnd: '09:00' }), at('08:00:00'))).toBeUndefined();
+    expect(
+      getClassStatus(buildClassSchedule({ timeStart: '', timeEnd: '09:00' }), at('08:00:00')),
+    ).toBeUndefined();
     expect(getClassStatus(buildClassSchedule({ timeEnd: '9:00 AM' }), at('08:00:00'))).toBeUndefined();
     expect(getTimeUntilClass(buildClassSchedule({ timeStart: 'soon' }), at('08:00:00'))).toBe('');
   });
@@ -237,6 +245,11 @@ describe('countTodayStats', () => {
       buildClassSchedule({ timeStart: '11:00', timeEnd: '12:00' }),
       buildClassSchedule({ timeStart: '', timeEnd: '' }),
     ];
-    expect(countTodayStats(todays, at('09:30:00'))).toEqual({ today: 4, ongoing: 1, upcoming: 1, completed: 1 });
+    expect(countTodayStats(todays, at('09:30:00'))).toEqual({
+      today: 4,
+      ongoing: 1,
+      upcoming: 1,
+      completed: 1,
+    });
   });
 });

@@ -22,7 +22,9 @@ function makeState(options: { user?: User | null; handler?: Handler } = {}) {
   return { state, http };
 }
 
-const reply = (status: number, body: string): Handler => () => ({ status, body });
+const reply =
+  (status: number, body: string): Handler =>
+  () => ({ status, body });
 
 let logs: ReturnType<typeof captureLogs>;
 beforeEach(() => {
@@ -54,7 +56,12 @@ describe('the fetch cycle', () => {
       `Response body: ${body}`,
       'Successfully loaded 2 schedule items',
     ]);
-    expect(state).toMatchObject({ isLoading: false, hasError: false, errorMessage: '', subtitle: 'Grade 7 • A • Roll: 12' });
+    expect(state).toMatchObject({
+      isLoading: false,
+      hasError: false,
+      errorMessage: '',
+      subtitle: 'Grade 7 • A • Roll: 12',
+    });
     expect(state.records.map((s) => s.subjectName)).toEqual(['French', 'Mathematics']);
     expect(state.filteredRecords).toBe(state.records);
     expect(state.extra.get('tuesday')).toHaveLength(2);
@@ -90,8 +97,16 @@ describe('the fetch cycle', () => {
       'Exception: API returned error status: 42',
     ],
     ['a body that is not JSON', { handler: reply(200, 'Service down') }, 'FormatException: '],
-    ['a reply that is not an object', { handler: reply(200, '[]') }, 'TypeError: The reply must be an object'],
-    ['no schedule', { handler: reply(200, '{"status":"success"}') }, 'TypeError: "schedule" must be an array, got nothing'],
+    [
+      'a reply that is not an object',
+      { handler: reply(200, '[]') },
+      'TypeError: The reply must be an object',
+    ],
+    [
+      'no schedule',
+      { handler: reply(200, '{"status":"success"}') },
+      'TypeError: "schedule" must be an array, got nothing',
+    ],
     [
       'a schedule that is not a list',
       { handler: reply(200, '{"status":"success","schedule":{}}') },

@@ -1,0 +1,195 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HttpResponse } from '../../../../core/http/http-client';
+import { stringifyJson } from '../../../../core/json/json';
+import { captureLogs } from '../../../../core/logging/log';
+import { Registry } from '../../../../core/state/registry';
+import { RegistryProvider } from '../../../../core/state/registry-context';
+import { MemoryPreferencesStore } from '../../../../core/storage/preferences-store';
+import { buildUser } from '../../../../testing/auth-builders';
+import { scheduleEntryJson, scheduleReply } from '../../../../testing/class-schedule-builders';
+import { FakeHttpClient, type Handler } from '../../../../testing/fake-http';
+import { AuthRepository, CURRENT_USER_KEY } from '../../../auth/data/repositories/auth-repository';
+import { AuthProvider } from '../../../auth/presentation/providers/auth-provider';
+import ClassScheduleScreen from './class-schedule-screen';
+
+// jsdom lays nothing out: give the list's scroll box a phone-sized height so the virtual
+// list has room to build its rows.
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 800 });
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 390 });
+});
+
+const WEEK = scheduleReply([
+  scheduleEntryJson({
+    day: 'Monday',
+    subject_name: 'Mathematics',
+    teacher_name: 'Grace Adeyemi',
+    time_start: '08:00',
+    time_end: '09:00',
+  }),
+  scheduleEntryJson({
+    day: 'Monday',
+    subject_name: 'French',
+    teacher_name: 'Helena Brandt',
+    time_start: '09:00',
+    time_end: '10:00',
+  }),
+  scheduleEntryJson({
+    day: 'Monday',
+    subject_name: 'Lunch Break',
+    teacher_name: null,
+    time_start: '12:00',
+    time_end: '12:30',
+    break: '1',
+  }),
+  scheduleEntryJson({
+    day: 'Wednesday',
+    subject_name: 'Art & Design',
+    teacher_name: 'Grace Adeyemi',
+    time_start: '10:00',
+    time_end: '11:00',
+  }),
+]);
+
+let logs: ReturnType<typeof captureLogs>;
+
+beforeEach(() => {
+  logs = captureLogs();
+  // A Monday, during the first lesson.
+  // Testing Library waits on a zero timeout after each event, so fake time must also move
+  // with real time.
+  vi.useFakeTimers({ now: new Date(2025, 2, 10, 8, 30), shouldAdvanceTime: true });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  logs.stop();
+});
+
+function open(handler: Handler) {
+  const http = new FakeHttpClient(handler);
+  const store = new MemoryPreferencesStore();
+  store.entries.set(CURRENT_USER_KEY, stringifyJson(buildUser().toJson()));
+  const registry = new Registry().register(
+    AuthProvider,
+    () => new AuthProvider(new AuthRepository({ store, http: new FakeHttpClient() })),
+  );
+  render(
+    <RegistryProvider registry={registry}>
+      <ClassScheduleScreen httpClient={http} />
+    </RegistryProvider>,
+  );
+  const user = userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
+  return { http, user };
+}
+
+/** Lets the scheduled fetch start and its reply arrive. */
+const settle = () => act(() => vi.advanceTimersByTimeAsync(10));
+
+describe('ClassScheduleScreen', () => {
+  it('shows the loading view in its first frame, before any request, then the week', async () => {
+    const { http } = open(() => ({ status: 200, body: WEEK }));
+    expect(screen.getByRole('status')).toHaveTextContent('Loading Schedule...');
+    expect(http.requests).toHaveLength(0);
+    expect(screen.queryByRole('group', { name: "Today's classes" })).toBeNull();
+
+    await settle();
+    expect(http.requests).toHaveLength(1);
+    const days = screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent);
+    expect(days).toEqual(['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday']);
+    expect(
+      within(screen.getByRole('region', { name: 'Weekly timetable' })).getByText('Today'),
+    ).toBeInTheDocument();
+    expect(screen.getByText('3 classes')).toBeInTheDocument();
+    expect(screen.getByText('1 class')).toBeInTheDocument();
+    expect(screen.getAllByText('No classes scheduled')).toHaveLength(3);
+    expect(screen.getByText('Break Time')).toBeInTheDocument();
+    expect(screen.getByText('Grade 7 • A • Roll: 12')).toBeInTheDocument();
+
+    const stats = screen.getByRole('group', { name: "Today's classes" });
+    expect(
+      within(stats)
+        .getAllByText(/\d/)
+        .map((n) => n.parentElement?.textContent),
+    ).toEqual(['3Today', '1Ongoing', '2Upcoming', '0Completed']);
+    expect(screen.getAllByText('Ongoing').length).toBeGreaterThan(1);
+    expect(screen.getByText('Starts in 30m')).toBeInTheDocument();
+    expect(screen.getByText('Starts in 3h 30m')).toBeInTheDocument();
+  });
+
+  it('shows a failure with "Try Again", which loads again at once', async () => {
+    const answers: HttpResponse[] = [
+      { status: 500, body: 'Internal Server Error' },
+      { status: 200, body: WEEK },
+    ];
+    let release: () => void = () => {};
+    const { http, user } = open(async () => {
+      const next = answers.shift()!;
+      if (next.status === 200) await new Promise<void>((resolve) => (release = resolve));
+      return next;
+    });
+    await settle();
+    const alert = screen.getByRole('alert');
+    expect(alert).toHaveTextContent('Failed to load schedule');
+    expect(alert).toHaveTextContent('Exception: HTTP 500: Internal Server Error');
+    expect(screen.getByRole('button', { name: 'Refresh' })).toBeInTheDocument();
+    expect(screen.queryByRole('group', { name: "Today's classes" })).toBeNull();
+
+    await user.click(screen.getByRole('button', { name: 'Try Again' }));
+    expect(screen.getByRole('status')).toHaveTextContent('Loading Schedule...');
+    expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
+    release();
+    await settle();
+    expect(http.requests).toHaveLength(2);
+    expect(screen.getByRole('heading', { name: 'Monday' })).toBeInTheDocument();
+  });
+
+  it('cross-fades the search in, filters as the student types, and closes back to the week', async () => {
+    const { user } = open(() => ({ status: 200, body: WEEK }));
+    await settle();
+
+    await user.click(screen.getByRole('button', { name: 'Search' }));
+    const field = screen.getByRole('searchbox', { name: 'Search subjects, teachers, rooms...' });
+    expect(field).toHaveFocus();
+    expect(screen.queryByRole('heading', { name: 'Class Schedule' })).toBeNull();
+    expect(screen.queryByRole('group', { name: "Today's classes" })).toBeNull();
+
+    await user.type(field, 'GRACE');
+    expect(screen.getByText('Search results for "GRACE"')).toBeInTheDocument();
+    expect(screen.getByText('Mathematics')).toBeInTheDocument();
+    expect(screen.getByText('Art & Design')).toBeInTheDocument();
+    expect(screen.queryByText('French')).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'Monday' })).toBeNull();
+
+    await user.clear(field);
+    await user.type(field, 'Room 204');
+    expect(screen.getByRole('heading', { name: 'No Results Found' })).toBeInTheDocument();
+    expect(screen.getByText('No schedule items found for "Room 204"')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Clear Search' }));
+    expect(field).toHaveValue('');
+    expect(screen.getByRole('heading', { name: 'Monday' })).toBeInTheDocument();
+
+    await user.type(field, 'fr');
+    await user.click(screen.getByRole('button', { name: 'Close search' }));
+    expect(field).toHaveValue('');
+    expect(screen.getByRole('heading', { name: 'Class Schedule' })).toBeInTheDocument();
+    expect(screen.getByRole('group', { name: "Today's classes" })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Monday' })).toBeInTheDocument();
+  });
+
+  it('shows the empty view when the week has no weekday classes, even with a query', async () => {
+    const { user } = open(() => ({
+      status: 200,
+      body: scheduleReply([scheduleEntryJson({ day: 'Saturday' })]),
+    }));
+    await settle();
+    expect(screen.getByRole('heading', { name: 'No Schedule Found' })).toBeInTheDocument();
+    expect(screen.getByText('There are currently no classes scheduled')).toBeInTheDocument();
+    expect(logs.lines).toContain('Successfully loaded 0 schedule items');
+    await user.click(screen.getByRole('button', { name: 'Search' }));
+    await user.type(screen.getByRole('searchbox'), 'math');
+    expect(screen.getByRole('heading', { name: 'No Schedule Found' })).toBeInTheDocument();
+  });
+});
