@@ -17,6 +17,8 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       sourcemap: false,
       rolldownOptions: {
+        // The Ionic components check page is built beside the app (see src/ionic-check/).
+        input: { main: 'index.html', 'ionic-check': 'ionic-check.html' },
         // Ionic's component modules have no side effects of their own; without this
         // hint a blank Ionic page carries every component (≈295 KB gzip instead of ≈117).
         treeshake: {

@@ -1,0 +1,136 @@
+// Part d: sign-in tap to the signed-in screen, with the server holding the login reply
+// 300 ms and the CPU slowed 4×. Reads the app's performance marks `signin-tap` and
+// `dashboard-ready`, the login reply's arrival (resource timing), and the tap's own
+// response: the frame after the tap (rAF probe) and its Event Timing duration.
+
+import type { BenchContext } from './support/context';
+import { newPhoneContext, setFaults, throttleCpu } from './support/browser';
+import { errorText, medianOf, ms, notMeasured, round, table } from './support/format';
+import { installProbes } from './support/probes';
+import { fillSignIn, signInPageShown, tapSignIn, waitSignedIn } from './support/sign-in';
+
+export const RUNS = 3;
+export const CPU_RATE = 4;
+export const LOGIN_DELAY_MS = 300;
+export const TAP_AIM_MS = 200;
+export const READY_AIM_MS = 1000;
+
+interface SigninRun {
+  tapToNextFrame?: number;
+  tapEventDuration?: number;
+  tapToReply?: number;
+  replyToReady?: number;
+  tapToReady?: number;
+  marks: string[];
+}
+
+interface PageFigures {
+  marks: { name: string; startTime: number }[];
+  login?: { startTime: number; responseEnd: number };
+  taps: { at: number; nextFrame: number }[];
+  events: { name: string; start: number; duration: number }[];
+}
+
+async function oneRun(ctx: BenchContext): Promise<SigninRun | string> {
+  const server = await ctx.server();
+  const browser = await ctx.browser();
+  const context = await newPhoneContext(browser, server.baseURL);
+  try {
+    await setFaults(context, server.baseURL, [{ endpoint: 'login', kind: 'delay', ms: LOGIN_DELAY_MS }]);
+    const page = await context.newPage();
+    await page.addInitScript(installProbes);
+    await page.goto('/');
+    if (!(await signInPageShown(page))) return 'the sign-in page ("Tap to sign in") is not there yet';
+    await page.waitForLoadState('networkidle');
+    await fillSignIn(page);
+    const cdp = await context.newCDPSession(page);
+    await throttleCpu(cdp, CPU_RATE);
+    await page.evaluate(() => {
+      const w = window as unknown as { __bench: { taps: unknown[]; events: unknown[] } };
+      w.__bench.taps.length = 0;
+      w.__bench.events.length = 0;
+    });
+    await tapSignIn(page);
+    const signedIn = await waitSignedIn(page, 30_000);
+    await page.waitForTimeout(300);
+    const figures = await page.evaluate((): PageFigures => {
+      const w = window as unknown as { __bench: { taps: PageFigures['taps']; events: PageFigures['events'] } };
+      const login = performance
+        .getEntriesByType('resource')
+        .find((e) => /\/api\/login\b/.test(e.name)) as PerformanceResourceTiming | undefined;
+      return {
+        marks: performance.getEntriesByType('mark').map((m) => ({ name: m.name, startTime: m.startTime })),
+        login: login ? { startTime: login.startTime, responseEnd: login.responseEnd } : undefined,
+        taps: w.__bench.taps,
+        events: w.__bench.events,
+      };
+    });
+    await throttleCpu(cdp, 1);
+    if (signedIn === 'timeout') return 'the dashboard did not show after the tap';
+    const mark = (name: string) => figures.marks.find((m) => m.name === name)?.startTime;
+    const tap = mark('signin-tap');
+    const ready = mark('dashboard-ready');
+    const firstTap = figures.taps[0];
+    const tapStart = tap ?? firstTap?.at;
+    // The slowest of the tap's events (pointerdown … click) is the tap's response.
+    const tapEvents = figures.events.filter(
+      (e) => ['pointerdown', 'pointerup', 'touchstart', 'touchend', 'click'].includes(e.name) && firstTap && e.start <= firstTap.at + 1,
+    );
+    const reply = figures.login?.responseEnd;
+    return {
+      tapToNextFrame: firstTap ? firstTap.nextFrame - firstTap.at : undefined,
+      tapEventDuration: tapEvents.length ? Math.max(...tapEvents.map((e) => e.duration)) : firstTap ? 0 : undefined,
+      tapToReply: tapStart !== undefined && reply !== undefined ? reply - tapStart : undefined,
+      replyToReady: ready !== undefined && reply !== undefined ? ready - reply : undefined,
+      tapToReady: ready !== undefined && tapStart !== undefined ? ready - tapStart : undefined,
+      marks: figures.marks.map((m) => m.name),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
+  const server = await ctx.server();
+  if (server.kind !== 'stand-in') return { ...notMeasured('the stand-in server is not available (no sign-in API)') };
+  console.log(`  login reply held ${LOGIN_DELAY_MS} ms by the server, CPU ×${CPU_RATE}, ${RUNS} runs`);
+  const runs: SigninRun[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    let result: SigninRun | string;
+    try {
+      result = await oneRun(ctx);
+    } catch (error) {
+      result = `run failed: ${errorText(error)}`;
+    }
+    if (typeof result === 'string') {
+      if (runs.length === 0 && i === 0) return { ...notMeasured(result) };
+      console.log(`  run ${i + 1}: ${result}`);
+      continue;
+    }
+    runs.push(result);
+  }
+  if (runs.length === 0) return { ...notMeasured('no run completed') };
+  const keys = ['tapToNextFrame', 'tapEventDuration', 'tapToReply', 'replyToReady', 'tapToReady'] as const;
+  table(
+    ['run', 'tap→next frame', 'tap event', 'tap→reply', 'reply→ready', 'tap→ready'],
+    runs.map((r, i) => [String(i + 1), ...keys.map((k) => (k === 'tapEventDuration' && r[k] === 0 ? '< 16 ms' : ms(r[k])))]),
+  );
+  const med = Object.fromEntries(keys.map((k) => [k, round(medianOf(runs.map((r) => r[k])), 1)])) as Record<
+    (typeof keys)[number],
+    number | undefined
+  >;
+  const haveMarks = runs.some((r) => r.marks.includes('signin-tap') && r.marks.includes('dashboard-ready'));
+  const tapResponse = Math.max(med.tapToNextFrame ?? 0, med.tapEventDuration ?? 0);
+  console.log(
+    `  median: tap's own response ${ms(tapResponse)} (aim ≤ ${TAP_AIM_MS} ms: ${tapResponse <= TAP_AIM_MS ? 'met' : 'NOT met'})`,
+  );
+  if (haveMarks) {
+    console.log(
+      `  median: reply → dashboard-ready ${ms(med.replyToReady)} (aim ≤ ${READY_AIM_MS} ms: ` +
+        `${(med.replyToReady ?? Infinity) <= READY_AIM_MS ? 'met' : 'NOT met'}), tap → dashboard-ready ${ms(med.tapToReady)}`,
+    );
+  } else {
+    console.log(`  marks signin-tap / dashboard-ready: not measured (marks absent; the page set: ${runs[0]!.marks.join(', ') || 'none'})`);
+  }
+  return { loginDelayMs: LOGIN_DELAY_MS, cpuRate: CPU_RATE, runs, median: med, marksPresent: haveMarks, aims: { tapMs: TAP_AIM_MS, readyMs: READY_AIM_MS } };
+}

@@ -1,0 +1,91 @@
+// Guards the tree-shaking hint in vite.config.ts: the check page (ionic-check.html)
+// mounts every Ionic component the app imports; each must be registered, upgraded and
+// visible, in both modes. A registration dropped by the bundler shows here at once.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { test, expect } from './support/test';
+
+const srcDir = join(import.meta.dirname, '..', 'src');
+
+// The overlay hooks render these components.
+const HOOK_COMPONENTS: Record<string, string> = {
+  useIonAlert: 'IonAlert',
+  useIonToast: 'IonToast',
+  useIonModal: 'IonModal',
+  useIonPopover: 'IonPopover',
+  useIonLoading: 'IonLoading',
+  useIonActionSheet: 'IonActionSheet',
+  useIonPicker: 'IonPicker',
+};
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return path.endsWith('ionic-check') ? [] : sourceFiles(path);
+    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
+  });
+}
+
+/** Ionic components the app's code imports, each with the files that import it. */
+function componentsTheAppUses(): Map<string, string[]> {
+  const used = new Map<string, string[]>();
+  for (const file of sourceFiles(srcDir)) {
+    const text = readFileSync(file, 'utf8');
+    for (const m of text.matchAll(/import\s+(?:type\s+)?\{([^}]*)\}\s*from\s*['"]@ionic\/react['"]/g)) {
+      for (const raw of m[1]!.split(',')) {
+        const name = raw.trim().replace(/^type\s+/, '').replace(/\s+as\s+.*$/, '');
+        const component = /^Ion[A-Z]/.test(name) ? name : HOOK_COMPONENTS[name];
+        if (component) used.set(component, [...(used.get(component) ?? []), relative(srcDir, file)]);
+      }
+    }
+  }
+  return used;
+}
+
+for (const mode of ['md', 'ios'] as const) {
+  test(`every Ionic component the app uses is defined and visible (${mode})`, async ({ page, consoleLines, cspViolations }) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(error.message));
+
+    const response = await page.goto(`/ionic-check.html?mode=${mode}`);
+    await page.waitForFunction(() => window.__ionicCheck !== undefined);
+    const checked = await page.evaluate(() => window.__ionicCheck!.components);
+
+    // The page mounts exactly what the app imports (see checked-components.tsx).
+    const used = componentsTheAppUses();
+    const names = new Set(checked.map((c) => c.name));
+    const missing = [...used].filter(([name]) => !names.has(name)).map(([name, files]) => `${name} (${files.join(', ')})`);
+    const unused = [...names].filter((name) => !used.has(name));
+    expect(missing, 'used by the app but not on the check page: add them to src/ionic-check/checked-components.tsx').toEqual([]);
+    expect(unused, 'on the check page but not used by the app: remove them (they would weigh on the first page)').toEqual([]);
+
+    await expect(page.locator('html')).toHaveClass(new RegExp(`\\b${mode}\\b`));
+    for (const { name, selector } of checked) {
+      const element = page.locator(selector).first();
+      await expect(element, `${name} (${selector}) is visible`).toBeVisible();
+      const box = await element.boundingBox();
+      expect(box && box.width > 0 && box.height > 0, `${name} has a non-empty box`).toBe(true);
+      if (selector.startsWith('ion-')) {
+        const defined = await page.evaluate((tag) => customElements.get(tag) !== undefined, selector);
+        expect(defined, `${selector} is registered`).toBe(true);
+        // Stencil marks a component "hydrated" once it has rendered.
+        await expect(element, `${selector} has rendered`).toHaveClass(/\bhydrated\b/);
+      }
+    }
+
+    // Ionic's injected style elements need the page's CSP nonce. Until the server
+    // sends this page with one (as it does the app page), those refusals are expected
+    // and noted; everything else still fails the test.
+    const hasNonce = /'nonce-/.test(response?.headers()['content-security-policy'] ?? '');
+    if (!hasNonce) {
+      test.info().annotations.push({ type: 'note', description: 'ionic-check.html served without a style nonce' });
+    }
+    const inlineStyle = /Applying inline style violates|^style-src/;
+    expect(errors.filter((e) => hasNonce || !inlineStyle.test(e))).toEqual([]);
+    expect(cspViolations.filter((v) => hasNonce || !inlineStyle.test(v))).toEqual([]);
+    void consoleLines;
+  });
+}

@@ -1,0 +1,88 @@
+// The Ionic components check page (ionic-check.html): mounts every component of
+// checked-components.tsx inside the same frame as the app (IonApp, router outlet, menu,
+// page), in the mode given by ?mode=md|ios, and lists them on window.__ionicCheck.
+import { createRoot } from 'react-dom/client';
+import {
+  IonApp,
+  IonContent,
+  IonHeader,
+  IonMenu,
+  IonPage,
+  IonRouterOutlet,
+  IonToolbar,
+  setupIonicReact,
+  useIonViewDidEnter,
+} from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { useEffect, useRef, useState } from 'react';
+import { Route } from 'react-router-dom';
+import { checkedComponents } from './checked-components';
+import './ionic-check.css';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+
+const mode = new URLSearchParams(location.search).get('mode') === 'ios' ? 'ios' : 'md';
+setupIonicReact({ mode, innerHTMLTemplatesEnabled: false });
+
+declare global {
+  interface Window {
+    __ionicCheck?: { mode: string; components: { name: string; selector: string }[] };
+  }
+}
+
+// Laid out as the dashboard is: the menu inside the page, beside its content element.
+function CheckPage() {
+  const menu = useRef<HTMLIonMenuElement>(null);
+  const [entered, setEntered] = useState(false);
+  // Overlays need the page in place (their framework delegate comes with it), so the
+  // components mount once the page has entered, as the app's own sheets do.
+  useIonViewDidEnter(() => setEntered(true));
+  useEffect(() => {
+    // A closed menu is display: none; open it so it can be seen.
+    if (entered) void customElements.whenDefined('ion-menu').then(() => menu.current?.open(false));
+  }, [entered]);
+  return (
+    <IonPage>
+      <IonMenu ref={menu} contentId="check-content" aria-label="Menu" type="overlay">
+        <IonContent className="ion-padding">
+          <p>Menu content</p>
+        </IonContent>
+      </IonMenu>
+      <div className="ion-page" id="check-content">
+        <IonHeader>
+          <IonToolbar>
+            <h1 className="ionic-check-title">Ionic components</h1>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent className="ion-padding">
+          {entered &&
+            checkedComponents
+              .filter((c) => c.render)
+              .map((c) => (
+                <section key={c.name} data-ionic-check={c.name}>
+                  {c.render?.()}
+                </section>
+              ))}
+        </IonContent>
+      </div>
+    </IonPage>
+  );
+}
+
+window.__ionicCheck = { mode, components: checkedComponents.map(({ name, selector }) => ({ name, selector })) };
+
+const container = document.getElementById('root');
+if (container) {
+  createRoot(container).render(
+    <IonApp>
+      <IonReactRouter>
+        <IonRouterOutlet>
+          <Route path="*" element={<CheckPage />} />
+        </IonRouterOutlet>
+      </IonReactRouter>
+    </IonApp>,
+  );
+}
