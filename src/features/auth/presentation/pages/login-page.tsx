@@ -167,7 +167,8 @@ export function LoginPage() {
   };
 
   const onKnobPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    event.currentTarget.setPointerCapture(event.pointerId);
+    // Keeps the drag when the finger leaves the knob.
+    event.currentTarget.setPointerCapture?.(event.pointerId);
     dragX.current = event.clientX;
   };
   const onKnobPointerMove = (event: PointerEvent<HTMLDivElement>) => {

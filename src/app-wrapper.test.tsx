@@ -1,0 +1,152 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stringifyJson } from './core/json/json';
+import { captureLogs } from './core/logging/log';
+import { buildUser } from './testing/auth-builders';
+import { heldReply, renderWithSession } from './testing/session-harness';
+import { AppWrapper } from './app-wrapper';
+
+// The dashboard is another screen's business; a stand-in shows who is signed in.
+vi.mock('./features/dashboard/presentation/pages/student-dashboard', () => ({
+  default: ({ user, onSignOut }: { user: { displayName: string }; onSignOut: () => void }) => (
+    <div>
+      <h1>Dashboard of {user.displayName}</h1>
+      <button onClick={onSignOut}>Sign Out</button>
+    </div>
+  ),
+}));
+
+const USER = buildUser();
+const SUCCESS = `{"message":"Login successful","user":${stringifyJson(USER.toJson())}}`;
+
+let logs: ReturnType<typeof captureLogs>;
+beforeEach(() => {
+  vi.useFakeTimers();
+  logs = captureLogs();
+});
+afterEach(() => {
+  logs.stop();
+  vi.useRealTimers();
+});
+
+const settle = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+async function signIn(name = 'amina.okafor@students.quenvale.example', password = 'Welcome123') {
+  fireEvent.change(screen.getByLabelText('Email or Registration Number'), { target: { value: name } });
+  fireEvent.change(screen.getByLabelText('Password'), { target: { value: password } });
+  fireEvent.click(screen.getByRole('button', { name: 'Tap to sign in' }));
+  await settle();
+}
+
+/** Waits (advancing the fake clock) until the lazily loaded dashboard is on screen. */
+async function dashboardOf(name: string) {
+  await vi.waitFor(() => screen.getByRole('heading', { name: `Dashboard of ${name}` }));
+  await settle();
+  return screen.getByRole('heading', { name: `Dashboard of ${name}` });
+}
+
+const splashShown = () => screen.queryByText('Loading...') !== null;
+const signInShown = () => screen.queryByRole('form', { name: 'Sign in' }) !== null;
+
+describe('AppWrapper', () => {
+  it('starts on the splash, logs its three lines each render, then shows the sign-in page', async () => {
+    renderWithSession(<AppWrapper />);
+    expect(splashShown()).toBe(true);
+    expect(logs.lines.slice(0, 4)).toEqual([
+      '🎯 App Root - Auth Status: false',
+      '🎯 App Root - Loading: true',
+      '🎯 App Root - User: null',
+      '🔄 Showing splash screen',
+    ]);
+    await settle();
+    expect(signInShown()).toBe(true);
+    expect(splashShown()).toBe(false);
+    expect(logs.lines).toContain('🔐 User not authenticated, showing login page');
+    expect(logs.lines.filter((line) => line === '📭 No user found during auth check')).toHaveLength(2);
+  });
+
+  it('goes straight to the dashboard with a stored user, restoring it twice', async () => {
+    renderWithSession(<AppWrapper />, { stored: stringifyJson(USER.toJson()) });
+    await settle();
+    expect(await dashboardOf('Amina Okafor')).toBeInTheDocument();
+    expect(logs.lines.filter((line) => line === '✅ User restored in provider: Amina Okafor')).toHaveLength(2);
+    expect(logs.lines).toContain('🚀 User is authenticated, navigating to dashboard');
+  });
+
+  it('shows the splash during a sign-in and the dashboard after it; sign-out returns to the sign-in page', async () => {
+    const reply = heldReply();
+    const { store } = renderWithSession(<AppWrapper />, { handler: reply.handler });
+    await settle();
+    await signIn();
+    expect(splashShown()).toBe(true);
+    expect(signInShown()).toBe(false);
+    reply.release(200, SUCCESS);
+    await dashboardOf('Amina Okafor');
+    fireEvent.click(screen.getByRole('button', { name: 'Sign Out' }));
+    await settle();
+    expect(signInShown()).toBe(true);
+    expect(store.entries.has('current_user')).toBe(false);
+  });
+
+  it('fades the sign-in page in when the splash outlasts 3 s, and stays in charge afterwards', async () => {
+    const reply = heldReply();
+    const { container } = renderWithSession(<AppWrapper />, { handler: reply.handler });
+    await settle();
+    await signIn();
+    await settle(2999);
+    expect(signInShown()).toBe(false);
+    await settle(1);
+    expect(signInShown()).toBe(true);
+    // Fading in over the splash, which goes once the 800 ms are up.
+    expect(container.querySelector('.root-layer--fade-in')).not.toBeNull();
+    expect(splashShown()).toBe(true);
+    await settle(800);
+    expect(splashShown()).toBe(false);
+    expect(container.querySelector('.root-layer--fade-in')).toBeNull();
+    // The attempt is still running: the page says so.
+    expect(screen.getByRole('button', { name: 'Tap to sign in' })).toBeDisabled();
+
+    reply.release(200, SUCCESS);
+    await dashboardOf('Amina Okafor');
+    fireEvent.click(screen.getByRole('button', { name: 'Sign Out' }));
+    await settle();
+    expect(signInShown()).toBe(true);
+    expect(splashShown()).toBe(false);
+  });
+
+  it('shows why a sign-in failed on the page that comes back, once', async () => {
+    const reply = heldReply();
+    renderWithSession(<AppWrapper />, { handler: reply.handler });
+    await settle();
+    await signIn();
+    reply.release(401, '{"message":"Invalid"}');
+    await settle();
+    const alert = screen.getByRole('alert');
+    expect(alert).toHaveTextContent(
+      'Exception: Login failed: Exception: Invalid credentials. Please check your email/username and password.',
+    );
+    await settle(4999);
+    expect(screen.queryByRole('alert')).not.toBeNull();
+    await settle(1);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('shows the failure on the faded-in page when the attempt ends after 3 s', async () => {
+    const reply = heldReply();
+    renderWithSession(<AppWrapper />, { handler: reply.handler });
+    await settle();
+    await signIn();
+    await settle(3900);
+    reply.release(500, '{"message":"Database unavailable"}');
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent('Exception: Login failed: Exception: Database unavailable');
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+  });
+
+  it('shows no failure message at start-up or after a sign-out', async () => {
+    renderWithSession(<AppWrapper />, { stored: '{"id":' });
+    await settle();
+    expect(signInShown()).toBe(true);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});

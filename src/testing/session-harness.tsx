@@ -1,0 +1,38 @@
+// Renders a screen through the real state objects, over a scripted HTTP client and a
+// memory store, the way the app's registry wires them.
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { BrandingProvider } from '../core/providers/branding-provider';
+import type { BrandingSource } from '../core/services/branding-service';
+import { Registry } from '../core/state/registry';
+import { RegistryProvider } from '../core/state/registry-context';
+import { MemoryPreferencesStore } from '../core/storage/preferences-store';
+import { AuthRepository } from '../features/auth/data/repositories/auth-repository';
+import { AuthProvider } from '../features/auth/presentation/providers/auth-provider';
+import { FakeHttpClient, type Handler } from './fake-http';
+
+/** Branding that never arrives: these tests are about the session. */
+const noBranding: BrandingSource = {
+  getBrandingForUser: () => new Promise(() => {}),
+  clearCache: () => {},
+};
+
+export function renderWithSession(ui: ReactNode, options: { handler?: Handler; stored?: string } = {}) {
+  const http = new FakeHttpClient(options.handler);
+  const store = new MemoryPreferencesStore();
+  if (options.stored !== undefined) store.entries.set('current_user', options.stored);
+  const registry = new Registry()
+    .register(AuthProvider, () => new AuthProvider(new AuthRepository({ http, store, apiBaseUrl: '/api' })))
+    .register(BrandingProvider, () => new BrandingProvider(noBranding));
+  const view = render(<RegistryProvider registry={registry}>{ui}</RegistryProvider>);
+  return { ...view, http, store, registry, auth: () => registry.get(AuthProvider) };
+}
+
+/** A reply the test releases when it wants, to hold a sign-in open. */
+export function heldReply() {
+  let release: (reply: { status: number; body: string }) => void = () => {};
+  const promise = new Promise<{ status: number; body: string }>((resolve) => {
+    release = resolve;
+  });
+  return { handler: () => promise, release: (status: number, body: string) => release({ status, body }) };
+}
