@@ -12,7 +12,7 @@ const HARBOURSIDE_MAROON = 'rgb(122, 31, 61)'; // branch 2's "#7a1f3d"
 const DEFAULT_BLUE = 'rgb(30, 136, 229)'; // the built-in branding, 0xFF1E88E5
 const DEFAULT_GREEN = 'rgb(26, 77, 46)'; // the palette before any branding, 0xFF1A4D2E
 
-const SHOTS = 'test-results/screens';
+const SHOTS = process.env.SCREENSHOT_DIR ?? 'test-results/screens';
 
 async function signIn(page: Page, login: string): Promise<void> {
   await page.goto('/');
@@ -32,13 +32,25 @@ function appBarColor(page: Page): Promise<string> {
 const drawer = (page: Page) => page.locator('ion-menu.dash-drawer');
 const bottomBar = (page: Page) => page.getByRole('navigation', { name: 'Pages' });
 
+const drawerIsOpen = (page: Page) => drawer(page).evaluate((menu: HTMLIonMenuElement) => menu.isOpen());
+
+/** Opens the drawer and waits until it has slid in (it ignores keys while it moves). */
 async function openDrawer(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open menu' }).click();
+  await expect.poll(() => drawerIsOpen(page)).toBe(true);
   await expect(drawer(page).getByRole('button', { name: 'Sign Out' })).toBeInViewport();
 }
 
 async function expectDrawerClosed(page: Page): Promise<void> {
+  await expect.poll(() => drawerIsOpen(page)).toBe(false);
   await expect(drawer(page).getByRole('button', { name: 'Sign Out' })).toBeHidden();
+}
+
+/** Waits for the app bar's entry animation to end, so screenshots show the settled bar. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all([...document.querySelectorAll('.dash-enter')].flatMap((el) => el.getAnimations().map((a) => a.finished))),
+  );
 }
 
 async function seriousViolations(page: Page): Promise<string[]> {
@@ -59,6 +71,7 @@ test.describe('campus branding', () => {
     await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await expect.poll(() => appBarColor(page)).toBe(HARBOURSIDE_MAROON);
     await expect(page.getByText('Quenvale Consolidated School System (TALO)')).toBeVisible();
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/dashboard-branch-2.png` });
 
     await openDrawer(page);
@@ -98,6 +111,7 @@ test.describe('campus branding', () => {
     await signIn(page, AMINA);
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('TALO School');
     await expect.poll(() => appBarColor(page)).toBe(DEFAULT_BLUE);
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/dashboard-default-branding.png` });
   });
 });
@@ -128,6 +142,7 @@ test.describe('drawer', () => {
     }
     await menu.getByRole('button', { name: 'Library' }).click();
     await expect(menu.getByRole('button', { name: 'Borrowing History' })).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/drawer-groups-open.png` });
 
     // Escape closes it; it opens again with every group collapsed.
     await page.keyboard.press('Escape');
@@ -142,10 +157,28 @@ test.describe('drawer', () => {
     await expect(bottomBar(page).getByRole('button', { name: 'Dashboard' })).toHaveAttribute('aria-current', 'page');
   });
 
+  test('Class Schedule closes the drawer and pushes the timetable; back returns to the page as it was', async ({
+    page,
+  }) => {
+    await signIn(page, AMINA);
+    await bottomBar(page).getByRole('button', { name: 'Grades' }).click();
+    await openDrawer(page);
+    await drawer(page).getByRole('button', { name: 'Academic' }).click();
+    await drawer(page).getByRole('button', { name: 'Class Schedule' }).click();
+    await expect(page.getByRole('heading', { name: 'Class Schedule' })).toBeVisible();
+    await expect(page).toHaveURL(/\/class-schedule$/);
+    expect(await drawerIsOpen(page)).toBe(false);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByText('Grades Page')).toBeVisible();
+    await openDrawer(page);
+    await expect(drawer(page).getByRole('button', { name: 'Academic' })).toHaveAttribute('aria-expanded', 'false');
+  });
+
   test('the dashboard and the open drawer pass axe', async ({ page }) => {
     await signIn(page, AMINA);
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('Quenvale Central High School');
-    await expect(page.locator('.dash-enter').first()).toHaveCSS('opacity', '1');
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/dashboard-branch-1.png` });
     expect(await seriousViolations(page)).toEqual([]);
 
@@ -164,6 +197,7 @@ test.describe('bottom bar', () => {
     await bar.getByRole('button', { name: 'Grades' }).click();
     await expect(page.getByText('Grades Page')).toBeVisible();
     await expect(bar.getByRole('button', { name: 'Grades' })).toHaveAttribute('aria-current', 'page');
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/dashboard-grades.png` });
     await openDrawer(page);
     await expect(menu.locator('[aria-current="page"]')).toHaveCount(0);
@@ -196,13 +230,13 @@ test.describe('sign-out', () => {
     await drawer(page).getByRole('button', { name: 'Sign Out' }).click();
 
     await expect(page.getByLabel('Email or Registration Number')).toBeVisible();
-    await expect(page.getByText('Quenvale Consolidated School Systems')).toHaveCSS('color', DEFAULT_GREEN);
+    await expect(page.getByText('Quenvale Consolidated School Systems', { exact: true })).toHaveCSS('color', DEFAULT_GREEN);
     // More renders of the root: a failed sign-in goes through the splash and back.
     await page.getByLabel('Email or Registration Number').fill(LIAM);
     await page.getByLabel('Password', { exact: true }).fill('wrong-password');
     await page.getByRole('button', { name: 'Tap to sign in' }).click();
     await expect(page.getByLabel('Email or Registration Number')).toBeVisible();
-    await expect(page.getByText('Quenvale Consolidated School Systems')).toBeVisible();
+    await expect(page.getByText('Quenvale Consolidated School Systems', { exact: true })).toBeVisible();
 
     const cleared = consoleLines.slice(from).filter((l) => l === '🎨 User logged out, clearing branding');
     expect(cleared).toHaveLength(1);
@@ -221,6 +255,6 @@ test.describe('sign-out', () => {
     await expect(page.getByLabel('Email or Registration Number')).toBeVisible();
 
     await expect.poll(() => consoleLines.some((l) => l.startsWith('🎨 Dropping branding of branch 2'))).toBe(true);
-    await expect(page.getByText('Quenvale Consolidated School Systems')).toHaveCSS('color', DEFAULT_GREEN);
+    await expect(page.getByText('Quenvale Consolidated School Systems', { exact: true })).toHaveCSS('color', DEFAULT_GREEN);
   });
 });
