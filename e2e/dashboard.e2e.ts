@@ -144,9 +144,15 @@ test.describe('drawer', () => {
     await expect(menu.getByRole('button', { name: 'Borrowing History' })).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/drawer-groups-open.png` });
 
-    // Escape closes it; it opens again with every group collapsed.
+    // Keyboard focus stays inside the open drawer; Escape closes it and focus returns to
+    // the menu button; it opens again with every group collapsed.
+    const focusInDrawer = () => page.evaluate(() => document.activeElement?.closest('ion-menu') !== null);
+    await expect.poll(focusInDrawer).toBe(true);
+    for (let i = 0; i < 25; i++) await page.keyboard.press('Tab');
+    expect(await focusInDrawer()).toBe(true);
     await page.keyboard.press('Escape');
     await expectDrawerClosed(page);
+    await expect(page.getByRole('button', { name: 'Open menu' })).toBeFocused();
     await openDrawer(page);
     await expect(menu.getByRole('button', { name: 'Academic' })).toHaveAttribute('aria-expanded', 'false');
     await expect(menu.getByRole('button', { name: 'Subjects' })).toHaveCount(0);

@@ -3,7 +3,7 @@
 
 import { IonHeader, IonSpinner, IonToolbar } from '@ionic/react';
 import { Bell, Menu, School } from 'lucide-react';
-import { useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties, type Ref } from 'react';
 import { AppColors, toCss } from '../../../../core/constants/app-colors';
 import { log } from '../../../../core/logging/log';
 import type { SchoolBranding } from '../../../../core/services/school-branding';
@@ -52,11 +52,13 @@ function AppBarLogo({ branding }: { branding: SchoolBranding | null }) {
 export function DashboardAppBar({
   branding,
   fallbackName,
+  menuButtonRef,
   onOpenMenu,
 }: {
   branding: SchoolBranding | null;
   /** `_branchName`: the title while no branding is held. */
   fallbackName: string;
+  menuButtonRef?: Ref<HTMLButtonElement>;
   onOpenMenu: () => void;
 }) {
   log(`🎨 AppBar - Branding loaded: ${String(branding !== null)}`);
@@ -70,7 +72,13 @@ export function DashboardAppBar({
     <IonHeader className="dash-header ion-no-border">
       <IonToolbar className="dash-toolbar" style={toolbarStyle}>
         <div className="dash-toolbar-row">
-          <button type="button" className="dash-icon-button" aria-label="Open menu" onClick={onOpenMenu}>
+          <button
+            ref={menuButtonRef}
+            type="button"
+            className="dash-icon-button"
+            aria-label="Open menu"
+            onClick={onOpenMenu}
+          >
             <Menu aria-hidden="true" size={24} />
           </button>
           <div className="dash-title dash-enter">

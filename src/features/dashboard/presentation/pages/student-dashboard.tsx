@@ -2,8 +2,8 @@
 // branded background. It subscribes to BrandingProvider, so the whole frame (the page in
 // the body included) repaints with the branch colours as soon as they arrive.
 
-import { IonContent, IonMenu, IonPage, useIonRouter, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
-import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
+import { IonContent, IonPage, useIonRouter, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { useCallback, useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import { AppColors, cssGradient } from '../../../../core/constants/app-colors';
 import { log } from '../../../../core/logging/log';
 import { BrandingProvider } from '../../../../core/providers/branding-provider';
@@ -13,6 +13,7 @@ import { AuthProvider } from '../../../auth/presentation/providers/auth-provider
 import { DashboardAppBar } from './dashboard-app-bar';
 import { DashboardBottomNav } from './dashboard-bottom-nav';
 import { DashboardDrawer, type DrawerAction } from './dashboard-drawer';
+import { DashboardMenu } from './dashboard-menu';
 import { CurrentPage } from './dashboard-pages';
 import { _branchName, brandingBranchOf } from './dashboard-user-info';
 import './student-dashboard.css';
@@ -37,8 +38,16 @@ export default function StudentDashboard({ user }: { user: User; onSignOut?: () 
   const menuRef = useRef<HTMLIonMenuElement>(null);
   const contentId = `dashboard-${useId().replaceAll(':', '')}`;
 
-  useIonViewWillLeave(() => setOnTop(false));
-  useIonViewDidEnter(() => setOnTop(true));
+  const onTopRef = useRef(true);
+  useIonViewWillLeave(() => {
+    onTopRef.current = false;
+    setOnTop(false);
+  });
+  useIonViewDidEnter(() => {
+    onTopRef.current = true;
+    setOnTop(true);
+  });
+  const menuButtonRef = useRef<HTMLButtonElement>(null);
 
   // `_preloadBranding`: once, after the first frame; the call is dropped when the root
   // already asked for this branch.
@@ -52,6 +61,13 @@ export default function StudentDashboard({ user }: { user: User; onSignOut?: () 
   }, [brandingProvider, user]);
 
   const closeDrawer = () => void menuRef.current?.close();
+  const onDrawerClosed = useCallback(() => {
+    setDrawerGeneration((g) => g + 1);
+    // Focus goes back where the drawer was opened from, unless a tap moved it elsewhere
+    // or another screen is now on top.
+    const active = document.activeElement;
+    if (onTopRef.current && (active === null || active === document.body)) menuButtonRef.current?.focus();
+  }, []);
 
   const onDrawerAction = (action: DrawerAction) => {
     switch (action.kind) {
@@ -89,15 +105,12 @@ export default function StudentDashboard({ user }: { user: User; onSignOut?: () 
 
   return (
     <IonPage className="dash-page">
-      <IonMenu
-        ref={menuRef}
+      <DashboardMenu
+        menuRef={menuRef}
         contentId={contentId}
-        className="dash-drawer"
-        aria-label="Menu"
-        type="overlay"
-        swipeGesture={onTop}
-        disabled={!onTop}
-        onIonDidClose={() => setDrawerGeneration((g) => g + 1)}
+        label="Menu"
+        enabled={onTop}
+        onDidClose={onDrawerClosed}
       >
         <DashboardDrawer
           key={drawerGeneration}
@@ -106,11 +119,12 @@ export default function StudentDashboard({ user }: { user: User; onSignOut?: () 
           onAction={onDrawerAction}
           onAvatar={onAvatar}
         />
-      </IonMenu>
+      </DashboardMenu>
       <div className="ion-page dash-frame" id={contentId}>
         <DashboardAppBar
           branding={brandingProvider.branding}
           fallbackName={_branchName(user)}
+          menuButtonRef={menuButtonRef}
           onOpenMenu={() => void menuRef.current?.open()}
         />
         <IonContent className="dash-body" style={bodyStyle}>
