@@ -22,7 +22,7 @@ import {
   type WeekRow,
 } from './class-schedule-logic';
 import { classScheduleSlots } from './class-schedule-slots';
-import { ListScreenFrame, StatItem, useListScreen } from './list-screen-frame';
+import { ListScreenFrame, ListScreenPage, StatItem, useListScreen } from './list-screen-frame';
 import { VirtualList } from './virtual-list';
 import './class-schedule-screen.css';
 
@@ -55,7 +55,15 @@ export interface ClassScheduleScreenProps {
   readonly clock?: () => Date;
 }
 
-export default function ClassScheduleScreen({ httpClient, clock = systemClock }: ClassScheduleScreenProps) {
+export default function ClassScheduleScreen(props: ClassScheduleScreenProps) {
+  return (
+    <ListScreenPage>
+      <ClassScheduleView {...props} />
+    </ListScreenPage>
+  );
+}
+
+function ClassScheduleView({ httpClient, clock = systemClock }: ClassScheduleScreenProps) {
   const [slots] = useState(() => classScheduleSlots());
   const state = useListScreen(slots, { httpClient });
   // Fixes "today" for as long as the screen stays open, also past midnight.

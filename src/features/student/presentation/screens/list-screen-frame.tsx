@@ -3,7 +3,7 @@
 // views. A screen passes its slots (texts, icon, statistics, list views) and the state
 // made by `useListScreen`; the frame picks the view.
 
-import { IonPage, useIonRouter } from '@ionic/react';
+import { IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import {
   ArrowLeft,
   CircleAlert,
@@ -14,7 +14,15 @@ import {
   X,
   type LucideIcon,
 } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  Fragment,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import {
   AppColors,
   cssGradient,
@@ -118,29 +126,52 @@ export interface ListScreenFrameProps<R, X> {
   readonly listBuilder?: () => ReactNode;
 }
 
+/**
+ * The page of a list screen. Ionic keeps a popped page alive (so the browser's forward
+ * button can return to it) and shows that same page when the screen is pushed again; a
+ * list screen opened again must start afresh, so its content is then made anew.
+ */
+export function ListScreenPage({ children }: { children: ReactNode }) {
+  const router = useIonRouter();
+  const routeInfo = useRef(router.routeInfo);
+  useEffect(() => {
+    routeInfo.current = router.routeInfo;
+  });
+  const [opening, setOpening] = useState(0);
+  const entered = useRef(false);
+  useIonViewWillEnter(() => {
+    // Back from a screen pushed over this one arrives as a pop and keeps the state.
+    if (entered.current && routeInfo.current?.routeAction === 'push') setOpening((n) => n + 1);
+    entered.current = true;
+  });
+  return (
+    <IonPage className="list-screen">
+      <Fragment key={opening}>{children}</Fragment>
+    </IonPage>
+  );
+}
+
 export function ListScreenFrame<R, X>(props: ListScreenFrameProps<R, X>) {
   const { state, panelOffset, panelMargin = 0 } = props;
   const background = cssGradient('to top', AppColors.backgroundGradient, [0, 0.4, 0.7, 1]);
   return (
-    <IonPage className="list-screen">
-      <div
-        className="list-screen__background"
-        style={{ backgroundColor: toCss(0xff0a0a0a), backgroundImage: background }}
+    <div
+      className="list-screen__background"
+      style={{ backgroundColor: toCss(0xff0a0a0a), backgroundImage: background }}
+    >
+      <ListScreenAppBar {...props} />
+      <main
+        className="list-screen__panel"
+        aria-busy={state.isLoading}
+        style={{
+          top: `calc(var(--ion-safe-area-top, 0px) + ${panelOffset}px)`,
+          left: panelMargin,
+          right: panelMargin,
+        }}
       >
-        <ListScreenAppBar {...props} />
-        <main
-          className="list-screen__panel"
-          aria-busy={state.isLoading}
-          style={{
-            top: `calc(var(--ion-safe-area-top, 0px) + ${panelOffset}px)`,
-            left: panelMargin,
-            right: panelMargin,
-          }}
-        >
-          <ListScreenContent {...props} />
-        </main>
-      </div>
-    </IonPage>
+        <ListScreenContent {...props} />
+      </main>
+    </div>
   );
 }
 
