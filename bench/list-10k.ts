@@ -48,12 +48,20 @@ async function answerSchedule(route: Route, state: { source: string }): Promise<
   });
 }
 
+/** Opens the dashboard's drawer and its "Academic" group; true when the entry shows. */
 async function openClassSchedule(page: Page): Promise<boolean> {
-  const entry = page.getByText('Class Schedule', { exact: true }).first();
+  const entry = page.getByRole('button', { name: 'Class Schedule', exact: true });
   if (await entry.isVisible()) return true;
   const menuButton = page.getByRole('button', { name: /menu/i }).first();
   if (await menuButton.isVisible().catch(() => false)) await menuButton.tap().catch(() => undefined);
   else await page.evaluate(() => (document.querySelector('ion-menu') as (Element & { open?: () => Promise<boolean> }) | null)?.open?.());
+  const group = page.getByRole('button', { name: 'Academic', exact: true });
+  try {
+    await group.waitFor({ state: 'visible', timeout: 5000 });
+    if ((await group.getAttribute('aria-expanded')) !== 'true') await group.tap();
+  } catch {
+    // No group: the entry may stand on its own.
+  }
   try {
     await entry.waitFor({ state: 'visible', timeout: 5000 });
     return true;
@@ -160,16 +168,26 @@ async function scrollToEnd(page: Page, cdp: CDPSession) {
     candidates.sort((a, b) => b.scrollHeight - a.scrollHeight);
     const el = candidates[0];
     (window as unknown as { __scroller?: Element }).__scroller = el;
-    return el ? { scrollHeight: el.scrollHeight, clientHeight: el.clientHeight } : undefined;
+    return el
+      ? {
+          scrollHeight: el.scrollHeight,
+          clientHeight: el.clientHeight,
+          element: `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/).join('.') : ''}`,
+        }
+      : undefined;
   });
   if (!found) return undefined;
   const samples: number[] = [];
+  const frameTimes: number[] = [];
   const started = Date.now();
-  let state = { scrollTop: 0, scrollHeight: found.scrollHeight, clientHeight: found.clientHeight, atEnd: false, steps: 0 };
-  for (let part = 1; part <= 10 && !state.atEnd && Date.now() - started < 120_000; part++) {
+  let totalSteps = 0;
+  let state = { scrollTop: 0, scrollHeight: found.scrollHeight, clientHeight: found.clientHeight, atEnd: false, steps: 0, frames: [] as number[] };
+  // Two screens a frame, as a quick fling does; ten legs with a heap sample after each.
+  for (let part = 1; part <= 10 && !state.atEnd && Date.now() - started < 150_000; part++) {
     state = await page.evaluate(async (fraction) => {
       const el = (window as unknown as { __scroller: Element }).__scroller;
       const frame = () => new Promise((r) => requestAnimationFrame(r));
+      const frames: number[] = [];
       let steps = 0;
       let stillAtEnd = 0;
       const deadline = performance.now() + 30_000;
@@ -180,10 +198,12 @@ async function scrollToEnd(page: Page, cdp: CDPSession) {
         } else {
           stillAtEnd = 0;
           if (el.scrollTop >= target) break;
-          el.scrollTop += el.clientHeight;
+          el.scrollTop += 2 * el.clientHeight;
           steps++;
         }
+        const before = performance.now();
         await frame();
+        frames.push(performance.now() - before);
       }
       return {
         scrollTop: el.scrollTop,
@@ -191,11 +211,27 @@ async function scrollToEnd(page: Page, cdp: CDPSession) {
         clientHeight: el.clientHeight,
         atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
         steps,
+        frames,
       };
     }, part / 10);
+    totalSteps += state.steps;
+    frameTimes.push(...state.frames);
     samples.push(await heapUsed(cdp, false));
   }
-  return { ...state, samples };
+  const sorted = [...frameTimes].sort((a, b) => a - b);
+  const frameMedian = sorted.length ? median(sorted) : undefined;
+  const frameP95 = sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] : undefined;
+  return {
+    atEnd: state.atEnd,
+    scrollHeight: state.scrollHeight,
+    clientHeight: state.clientHeight,
+    steps: totalSteps,
+    samples,
+    frameMedian,
+    frameP95,
+    element: found.element,
+    seconds: (Date.now() - started) / 1000,
+  };
 }
 
 export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
@@ -236,7 +272,7 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
       check();
     });
     const tappedAt = await page.evaluate(() => performance.now());
-    await page.getByText('Class Schedule', { exact: true }).first().tap();
+    await page.getByRole('button', { name: 'Class Schedule', exact: true }).tap();
     try {
       await page.waitForFunction(() => (window as unknown as { __weekDrawn?: number }).__weekDrawn !== undefined, undefined, {
         timeout: 90_000,
@@ -284,7 +320,9 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
     const nodesAtEnd = await page.evaluate(countNodes);
     if (scroll) {
       console.log(
-        `  scrolled ${scroll.atEnd ? 'to the end' : 'NOT to the end'}: ${scroll.steps} steps, scrollHeight ${scroll.scrollHeight}px; DOM nodes at the end ${nodesAtEnd.light}`,
+        `  scrolled ${scroll.element} ${scroll.atEnd ? 'to the end' : 'NOT to the end'}: ${scroll.steps} steps of 2 × ${scroll.clientHeight}px ` +
+          `in ${scroll.seconds.toFixed(1)} s (frame median ${ms(scroll.frameMedian)}, p95 ${ms(scroll.frameP95)}), ` +
+          `scrollHeight ${scroll.scrollHeight}px; DOM nodes at the end ${nodesAtEnd.light}`,
       );
     } else {
       console.log(`  scrolling: not measured (${scrollError ?? 'no scrolling element found'})`);
@@ -330,7 +368,16 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
       tapToDrawnMs: round(tapToDrawn),
       domNodes: { atStart: nodesAtStart, atEnd: nodesAtEnd },
       heap: { beforeGc: heapBefore, peak, after: heapAfter, afterGc: heapAfterGc, samples: scroll?.samples ?? [] },
-      scroll: scroll ? { atEnd: scroll.atEnd, steps: scroll.steps, scrollHeight: scroll.scrollHeight } : { notMeasured: scrollError ?? 'no scrolling element' },
+      scroll: scroll
+        ? {
+            element: scroll.element,
+            atEnd: scroll.atEnd,
+            steps: scroll.steps,
+            scrollHeight: scroll.scrollHeight,
+            frameMedianMs: round(scroll.frameMedian),
+            frameP95Ms: round(scroll.frameP95),
+          }
+        : { notMeasured: scrollError ?? 'no scrolling element' },
       keystrokes: keystrokes ?? { notMeasured: keyError ?? 'no search field' },
       aims: AIMS,
     };

@@ -120,10 +120,16 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
     number | undefined
   >;
   const haveMarks = runs.some((r) => r.marks.includes('signin-tap') && r.marks.includes('dashboard-ready'));
-  const tapResponse = Math.max(med.tapToNextFrame ?? 0, med.tapEventDuration ?? 0);
-  console.log(
-    `  median: tap's own response ${ms(tapResponse)} (aim ≤ ${TAP_AIM_MS} ms: ${tapResponse <= TAP_AIM_MS ? 'met' : 'NOT met'})`,
-  );
+  const tapResponse =
+    med.tapToNextFrame === undefined && med.tapEventDuration === undefined
+      ? undefined
+      : Math.max(med.tapToNextFrame ?? 0, med.tapEventDuration ?? 0);
+  if (tapResponse === undefined) console.log("  tap's own response: not measured (no click reached the page)");
+  else {
+    console.log(
+      `  median: tap's own response ${ms(tapResponse)} (aim ≤ ${TAP_AIM_MS} ms: ${tapResponse <= TAP_AIM_MS ? 'met' : 'NOT met'})`,
+    );
+  }
   if (haveMarks) {
     console.log(
       `  median: reply → dashboard-ready ${ms(med.replyToReady)} (aim ≤ ${READY_AIM_MS} ms: ` +
@@ -132,5 +138,5 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
   } else {
     console.log(`  marks signin-tap / dashboard-ready: not measured (marks absent; the page set: ${runs[0]!.marks.join(', ') || 'none'})`);
   }
-  return { loginDelayMs: LOGIN_DELAY_MS, cpuRate: CPU_RATE, runs, median: med, marksPresent: haveMarks, aims: { tapMs: TAP_AIM_MS, readyMs: READY_AIM_MS } };
+  return { loginDelayMs: LOGIN_DELAY_MS, cpuRate: CPU_RATE, runs, median: med, tapResponseMs: round(tapResponse, 1), marksPresent: haveMarks, aims: { tapMs: TAP_AIM_MS, readyMs: READY_AIM_MS } };
 }

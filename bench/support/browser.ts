@@ -23,7 +23,11 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 export async function newPhoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
-  return browser.newContext({ ...phone, baseURL });
+  const context = await browser.newContext({ ...phone, baseURL });
+  // tsx keeps function names by wrapping them in __name(); functions sent into the
+  // page carry those calls, so the page needs the helper too.
+  await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
+  return context;
 }
 
 export interface Fault {

@@ -21,11 +21,16 @@ export function installProbes(): void {
       channel.port1.onmessage = () => done(performance.now());
       channel.port2.postMessage(0);
     });
-  // Bubble phase on window: runs after the app's own handlers for the click.
-  window.addEventListener('click', (event) => {
-    const at = event.timeStamp;
-    afterNextPaint((t) => w.__bench.taps.push({ at, nextFrame: t }));
-  });
+  // Capture phase, so a handler that stops the event cannot hide it; the frame is
+  // awaited after the whole dispatch, the app's handlers included.
+  window.addEventListener(
+    'click',
+    (event) => {
+      const at = event.timeStamp;
+      afterNextPaint((t) => w.__bench.taps.push({ at, nextFrame: t }));
+    },
+    true,
+  );
   window.addEventListener('keydown', (event) => w.__bench.keys.push({ key: event.key, at: event.timeStamp }), true);
   try {
     new PerformanceObserver((list) => {

@@ -19,11 +19,11 @@ function hhmm(minutes: number): string {
 }
 
 export function timetableEntry(index: number): Record<string, unknown> {
-  const perDay = index / DAYS.length;
-  const slot = Math.floor(perDay);
+  const day = index % DAYS.length;
+  const slot = Math.floor(index / DAYS.length);
   const isBreak = slot % 6 === 3;
-  const subject = (index * 7 + slot) % SUBJECTS.length;
-  const teacher = (index * 5 + slot) % TEACHERS.length;
+  const subject = (slot * 5 + day * 3 + Math.floor(slot / SUBJECTS.length)) % SUBJECTS.length;
+  const teacher = (slot * 5 + day * 7) % TEACHERS.length;
   const start = 7 * 60 + 30 + (slot % 20) * 40 + Math.floor(slot / 20);
   return {
     id: index + 1,
@@ -31,13 +31,13 @@ export function timetableEntry(index: number): Record<string, unknown> {
     section_id: 2,
     subject_id: isBreak ? null : subject + 1,
     teacher_id: isBreak ? null : teacher + 101,
-    day: DAYS[index % DAYS.length],
+    day: DAYS[day],
     subject_name: isBreak ? 'Break' : SUBJECTS[subject],
     teacher_name: isBreak ? null : TEACHERS[teacher],
     time_start: hhmm(start),
     time_end: hhmm(start + (isBreak ? 20 : 40)),
     break: isBreak ? '1' : '0',
-    class_room: isBreak ? null : `Block ${String.fromCharCode(65 + (index % 4))}, Room ${100 + (index % 37)}`,
+    class_room: isBreak ? null : `Block ${String.fromCharCode(65 + (slot % 4))}, Room ${100 + ((slot * 3 + day) % 37)}`,
   };
 }
 
