@@ -174,6 +174,7 @@ describe('ClassScheduleScreen', () => {
     await user.type(field, 'fr');
     await user.click(screen.getByRole('button', { name: 'Close search' }));
     expect(field).toHaveValue('');
+    expect(screen.getByRole('button', { name: 'Search' })).toHaveFocus();
     expect(screen.getByRole('heading', { name: 'Class Schedule' })).toBeInTheDocument();
     expect(screen.getByRole('group', { name: "Today's classes" })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Monday' })).toBeInTheDocument();

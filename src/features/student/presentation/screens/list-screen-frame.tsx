@@ -22,6 +22,7 @@ import {
   useState,
   useSyncExternalStore,
   type ReactNode,
+  type Ref,
 } from 'react';
 import {
   AppColors,
@@ -122,8 +123,11 @@ export interface ListScreenFrameProps<R, X> {
   readonly renderList: () => ReactNode;
   /** The matches of a non-empty query, shown under the search header. */
   readonly renderMatches?: (matches: readonly R[]) => ReactNode;
-  /** Replaces the frame's choice between list, matches and no match (homework, exam details). */
-  readonly listBuilder?: () => ReactNode;
+  /**
+   * Replaces the frame's choice between list, matches and no match (homework's chips, an
+   * exam period's details); `standard` builds the frame's own choice.
+   */
+  readonly listBuilder?: (standard: () => ReactNode) => ReactNode;
 }
 
 /**
@@ -184,6 +188,13 @@ export function ListScreenAppBar<R, X>({
 }: ListScreenFrameProps<R, X>) {
   const subtitle = texts.subtitle ?? state.subtitle;
   const showStats = statistics !== undefined && !state.isSearching && !state.isLoading && !state.hasError;
+  // Closing the search removes the focused close button: give the focus to the search button.
+  const searchButton = useRef<HTMLButtonElement>(null);
+  const wasSearching = useRef(state.isSearching);
+  useEffect(() => {
+    if (wasSearching.current && !state.isSearching) searchButton.current?.focus();
+    wasSearching.current = state.isSearching;
+  }, [state.isSearching]);
   return (
     <header
       className="list-screen__band"
@@ -212,7 +223,12 @@ export function ListScreenAppBar<R, X>({
           <BandButton label="Close search" icon={X} onClick={() => state.toggleSearch()} />
         ) : (
           <>
-            <BandButton label="Search" icon={Search} onClick={() => state.toggleSearch()} />
+            <BandButton
+              label="Search"
+              icon={Search}
+              onClick={() => state.toggleSearch()}
+              buttonRef={searchButton}
+            />
             {state.hasError && (
               <BandButton label="Refresh" icon={RefreshCw} onClick={() => void state.fetch()} />
             )}
@@ -249,13 +265,21 @@ function BandButton({
   label,
   icon: Icon,
   onClick,
+  buttonRef,
 }: {
   label: string;
   icon: LucideIcon;
   onClick: () => void;
+  buttonRef?: Ref<HTMLButtonElement>;
 }) {
   return (
-    <button type="button" className="list-screen__band-button" aria-label={label} onClick={onClick}>
+    <button
+      ref={buttonRef}
+      type="button"
+      className="list-screen__band-button"
+      aria-label={label}
+      onClick={onClick}
+    >
       <Icon size={20} aria-hidden="true" />
     </button>
   );
@@ -290,6 +314,8 @@ export function SearchField<R, X>({
         spellCheck={false}
         enterKeyHint="search"
         onChange={(event) => state.setQuery(event.currentTarget.value)}
+        // The caret moving alone is a change of the field too (a screen may filter on it).
+        onSelect={() => state.caretMoved()}
       />
       {state.query !== '' && (
         <button
@@ -319,7 +345,13 @@ export function ListScreenContent<R, X>(props: ListScreenFrameProps<R, X>) {
   // The full list decides, not the filtered one: a query does not hide the empty view.
   if (state.records.length === 0)
     return <EmptyState icon={props.emptyIcon} title={texts.emptyTitle} text={texts.emptyText} />;
-  if (props.listBuilder) return props.listBuilder();
+  const standard = () => <StandardList {...props} />;
+  return props.listBuilder ? props.listBuilder(standard) : standard();
+}
+
+/** The normal list for an empty query, else the matches under the search header or the no-match view. */
+function StandardList<R, X>(props: ListScreenFrameProps<R, X>) {
+  const { state, texts } = props;
   const query = state.query;
   if (query === '' || !props.renderMatches) return props.renderList();
   if (state.filteredRecords.length === 0 && texts.noMatch) {

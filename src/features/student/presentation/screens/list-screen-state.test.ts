@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TransportError } from '../../../../core/errors/failures';
 import type { HttpResponse } from '../../../../core/http/http-client';
+import { readText } from '../../../../core/json/readers';
 import { captureLogs } from '../../../../core/logging/log';
 import type { User } from '../../../auth/domain/models/user';
 import { buildStudentDetails, buildUser } from '../../../../testing/auth-builders';
@@ -8,7 +9,7 @@ import { scheduleEntryJson, scheduleReply } from '../../../../testing/class-sche
 import { FakeHttpClient, type Handler } from '../../../../testing/fake-http';
 import type { ClassSchedule, SchedulesByDay } from './class-schedule-logic';
 import { classScheduleSlots } from './class-schedule-slots';
-import { ListScreenState } from './list-screen-state';
+import { ListScreenState, readReplyList, textFieldFilter, type ListScreenSlots } from './list-screen-state';
 
 const BASE = 'https://school.example/api';
 
@@ -239,5 +240,42 @@ describe('search', () => {
     expect(state.filteredRecords).toHaveLength(2);
     state.setQuery('helena');
     expect(state.filteredRecords.map((s) => s.subjectName)).toEqual(['French']);
+  });
+});
+
+describe('a screen filling the slots its own way', () => {
+  // A teachers-like screen: no user, no request log lines, starts restricted to one name.
+  const slots: ListScreenSlots<string, undefined> = {
+    failureLog: 'Error fetching teachers',
+    requestUrl: () => `${BASE}/teachers`,
+    requestLogPrefix: null,
+    replyKey: 'teachers',
+    fromJson: (object) => readText(object, 'name'),
+    organize: (records, { reply, user }) => {
+      expect(user).toBeNull();
+      expect(readReplyList(reply, 'teachers')).toHaveLength(records.length);
+      return { records, shown: records.filter((name) => name === 'Ann'), extra: undefined, subtitle: 'Ann' };
+    },
+    filter: textFieldFilter((name) => [name]),
+    initialExtra: undefined,
+    filterOnCaretMove: true,
+  };
+  const body = JSON.stringify({ status: 'success', teachers: [{ name: 'Ann' }, { name: 'Bo' }] });
+
+  it('reads no user, logs nothing on success, and the first caret move hands the list to the filter', async () => {
+    let userReads = 0;
+    const state = new ListScreenState(slots, {
+      httpClient: new FakeHttpClient(reply(200, body)),
+      readUser: () => {
+        userReads++;
+        return null;
+      },
+    });
+    await state.fetch();
+    expect(userReads).toBe(0);
+    expect(logs.lines).toEqual([]);
+    expect(state).toMatchObject({ subtitle: 'Ann', filteredRecords: ['Ann'] });
+    state.caretMoved();
+    expect(state.filteredRecords).toEqual(['Ann', 'Bo']);
   });
 });

@@ -57,6 +57,11 @@ export interface ListScreenSlots<R, X> {
   readonly filter: (records: readonly R[], query: string, extra: X) => readonly R[];
   /** `extra` before the first good reply. */
   readonly initialExtra: X;
+  /**
+   * Filter again when only the caret or selection moves. Needed where the first change of
+   * any kind ends a starting restriction (the teachers screen's assigned teacher).
+   */
+  readonly filterOnCaretMove?: boolean;
 }
 
 export interface ListScreenDeps {
@@ -212,6 +217,11 @@ export class ListScreenState<R, X> extends ChangeNotifier {
   setQuery(text: string): void {
     this.query = text;
     this.refilter();
+  }
+
+  /** The field's caret or selection moved, its text unchanged. */
+  caretMoved(): void {
+    if (this.slots.filterOnCaretMove) this.refilter();
   }
 
   /** Recomputes `filteredRecords` from the query (also after a screen's own choice, e.g. a chip). */
