@@ -113,7 +113,8 @@ export function InformationSheet({ onClose }: { onClose: () => void }) {
       initialBreakpoint={0.85}
       expandToScroll={false}
       onDidDismiss={onClose}
-      aria-labelledby="info-sheet-title"
+      // The modal names its (shadow) dialog from its own aria-label only.
+      aria-label="TALO Information Center"
     >
       <div className="info-sheet-header" style={{ backgroundColor: toCss(AppColors.primaryGreen) }}>
         <span className="info-sheet-header-icon" aria-hidden="true">
@@ -128,7 +129,9 @@ export function InformationSheet({ onClose }: { onClose: () => void }) {
         </button>
       </div>
       <IonContent className="info-sheet-content">
-        <ul className="info-sheet-list" aria-label="Portal topics">
+        {/* Focusable so the list can be scrolled from the keyboard too. */}
+        {/* eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex */}
+        <ul className="info-sheet-list" aria-label="Portal topics" tabIndex={0}>
           {INFO_SECTIONS.map((section) => (
             <InfoSectionCard key={section.title} section={section} />
           ))}

@@ -1,0 +1,289 @@
+// Journeys of the session: first start, sign-in by tap and by knob, field messages, the
+// failure texts of the server's fault scenarios, staying signed in, signing out.
+import AxeBuilder from '@axe-core/playwright';
+import { test, expect, setFaults, type Page } from './support/test';
+
+const AMINA = 'amina.okafor@students.quenvale.example';
+const PASSWORD = 'Welcome123';
+const STORED_KEY = 'CapacitorStorage.current_user';
+
+const signInForm = (page: Page) => page.getByRole('form', { name: 'Sign in' });
+const nameField = (page: Page) => page.getByLabel('Email or Registration Number');
+const passwordField = (page: Page) => page.getByLabel('Password', { exact: true });
+const tapToSignIn = (page: Page) => page.getByRole('button', { name: 'Tap to sign in' });
+const knob = (page: Page) => page.getByRole('slider', { name: 'Slide to sign in' });
+
+/** The signed-in screen of the student: the dashboard frame, carrying the student's name. */
+async function expectSignedIn(page: Page, name: string, timeout = 5000) {
+  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible({ timeout });
+  await expect(page.getByText(name).first()).toBeAttached();
+  await expect(signInForm(page)).toHaveCount(0);
+}
+
+async function openSignIn(page: Page) {
+  await page.goto('/');
+  await expect(signInForm(page)).toBeVisible();
+}
+
+async function fill(page: Page, name: string, password: string) {
+  await nameField(page).fill(name);
+  await passwordField(page).fill(password);
+}
+
+/** Counts the sign-in requests the page sends. */
+function countSignInRequests(page: Page): { count: number } {
+  const counter = { count: 0 };
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/login') counter.count++;
+  });
+  return counter;
+}
+
+async function dragKnob(page: Page, dx: number) {
+  // Start from the knob at rest (it glides back after a short release).
+  await expect(knob(page)).toHaveAttribute('aria-valuenow', '0');
+  const track = await page.locator('.login-slider').boundingBox();
+  await expect.poll(async () => Math.round(((await knob(page).boundingBox())?.x ?? -1) - (track?.x ?? 0))).toBeLessThanOrEqual(1);
+  const box = await knob(page).boundingBox();
+  if (!box) throw new Error('knob not laid out');
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(x + (dx * step) / 10, y);
+  await page.mouse.up();
+}
+
+async function storedEntry(page: Page): Promise<string | null> {
+  return page.evaluate((key) => localStorage.getItem(key), STORED_KEY);
+}
+
+async function signOut(page: Page) {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+}
+
+async function expectNoSeriousAxeViolations(page: Page, include?: string) {
+  let builder = new AxeBuilder({ page });
+  if (include) builder = builder.include(include);
+  const results = await builder.analyze();
+  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+test.describe('first start and field messages', () => {
+  test('the splash, then the sign-in page, with every control named', async ({ page, consoleLines }) => {
+    await openSignIn(page);
+    expect(consoleLines).toContain('🔄 Showing splash screen');
+    expect(consoleLines.indexOf('🔄 Showing splash screen')).toBeLessThan(
+      consoleLines.indexOf('🔐 User not authenticated, showing login page'),
+    );
+    await expect(page.getByRole('heading', { name: 'Welcome to TALO-SMS' })).toBeVisible();
+    await expect(page.getByText('Quenvale Consolidated School Systems').first()).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Ministry of Education emblem' })).toBeVisible();
+    await expect(page.getByRole('img', { name: 'TALO-SMS logo' })).toBeVisible();
+    await expect(knob(page)).toBeVisible();
+    await expect(page.getByText('Slide to Sign In →')).toBeVisible();
+    await page.waitForTimeout(1600); // the entrance animation
+    await page.screenshot({ path: 'test-results/screens/sign-in.png' });
+    await expectNoSeriousAxeViolations(page);
+  });
+
+  test('empty fields and a five-character password show the messages and send nothing', async ({ page }) => {
+    const requests = countSignInRequests(page);
+    await openSignIn(page);
+    await tapToSignIn(page).click();
+    await expect(page.getByText('Please enter your email or registration number')).toBeVisible();
+    await expect(page.getByText('Please enter your password')).toBeVisible();
+    await fill(page, AMINA, '12345');
+    await dragKnob(page, 330);
+    await expect(page.getByText('Password must be at least 6 characters')).toBeVisible();
+    await expect(page.getByText('Please enter your email or registration number')).toHaveCount(0);
+    await expect(knob(page)).toHaveAttribute('aria-valuenow', '0');
+    await page.screenshot({ path: 'test-results/screens/sign-in-messages.png' });
+    expect(requests.count).toBe(0);
+  });
+
+  test('the eye button shows the password and hides it again', async ({ page }) => {
+    await openSignIn(page);
+    await passwordField(page).fill('secret-pass');
+    await expect(passwordField(page)).toHaveAttribute('type', 'password');
+    await page.getByRole('button', { name: 'Show password' }).click();
+    await expect(passwordField(page)).toHaveAttribute('type', 'text');
+    await page.getByRole('button', { name: 'Hide password' }).click();
+    await expect(passwordField(page)).toHaveAttribute('type', 'password');
+  });
+});
+
+test.describe('failed sign-ins', () => {
+  const serverError = 'Exception: Login failed: Exception: Server error: Please try again later. If this continues, contact support.';
+  const cases = [
+    {
+      name: 'a wrong password',
+      faults: [],
+      password: 'not-the-password',
+      text: 'Exception: Login failed: Exception: Invalid credentials. Please check your email/username and password.',
+    },
+    { name: 'an HTML error page', faults: [{ endpoint: 'login', kind: 'html' }], password: PASSWORD, text: serverError },
+    {
+      name: 'a 500 with a JSON message',
+      faults: [{ endpoint: 'login', kind: 'status', status: 500, body: 'Database unavailable' }],
+      password: PASSWORD,
+      text: 'Exception: Login failed: Exception: Database unavailable',
+    },
+    {
+      name: 'a body that is not JSON',
+      faults: [{ endpoint: 'login', kind: 'not-json' }],
+      password: PASSWORD,
+      text: 'Exception: Login failed: Exception: Invalid server response format',
+    },
+  ] as const;
+
+  for (const row of cases) {
+    test(`${row.name}: the red message says why`, async ({ page, context, baseURL }) => {
+      await setFaults(context, baseURL!, [...row.faults]);
+      await openSignIn(page);
+      await fill(page, AMINA, row.password);
+      await tapToSignIn(page).click();
+      const message = page.getByRole('alert');
+      await expect(message).toHaveText(row.text);
+      await expect(message).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+      await expect(signInForm(page)).toBeVisible();
+      expect(await storedEntry(page)).toBeNull();
+      if (row.faults.length === 0) await page.screenshot({ path: 'test-results/screens/sign-in-failed.png' });
+      await expect(message).toBeHidden({ timeout: 7000 });
+    });
+  }
+});
+
+test.describe('signing in and staying signed in', () => {
+  test('by tap: the dashboard, then a reload lands there again; the stored entry has five keys and no password', async ({
+    page,
+    cspViolations,
+  }) => {
+    await openSignIn(page);
+    await fill(page, AMINA, PASSWORD);
+    await tapToSignIn(page).click();
+    await expectSignedIn(page, 'Amina Okafor');
+    expect(cspViolations).toEqual([]);
+    const stored = (await storedEntry(page)) ?? '';
+    expect(Object.keys(JSON.parse(stored) as object)).toEqual(['id', 'username', 'role', 'active', 'student_details']);
+    expect(stored).not.toContain(PASSWORD);
+
+    await page.reload();
+    await expectSignedIn(page, 'Amina Okafor');
+  });
+
+  test('by the knob with the registration number; a drag released short glides back first', async ({ page }) => {
+    const requests = countSignInRequests(page);
+    await openSignIn(page);
+    await fill(page, 'QV-2025-0142', PASSWORD);
+    // Track 350, travel 290: a release before 232 goes back.
+    await dragKnob(page, 150);
+    await expect(knob(page)).toHaveAttribute('aria-valuenow', '0');
+    await expect(page.getByText('Slide to Sign In →')).toBeVisible();
+    expect(requests.count).toBe(0);
+    await dragKnob(page, 260);
+    await expectSignedIn(page, 'Amina Okafor');
+    expect(requests.count).toBe(1);
+  });
+
+  test('an unreadable stored entry: the sign-in page, and the entry left as it was', async ({ page }) => {
+    await page.addInitScript((key) => {
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem(key, '{"id": "not json');
+        sessionStorage.setItem('seeded', '1');
+      }
+    }, STORED_KEY);
+    await openSignIn(page);
+    expect(await storedEntry(page)).toBe('{"id": "not json');
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+
+  test('sign-out: the sign-in page, the entry removed, no failure message', async ({ page }) => {
+    await openSignIn(page);
+    await fill(page, AMINA, PASSWORD);
+    await tapToSignIn(page).click();
+    await expectSignedIn(page, 'Amina Okafor');
+    await signOut(page);
+    await expect(signInForm(page)).toBeVisible();
+    expect(await storedEntry(page)).toBeNull();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await page.reload();
+    await expect(signInForm(page)).toBeVisible();
+  });
+
+  test('a sign-in slower than 3 s: the sign-in page fades in, the sign-in still lands, sign-out returns', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    await setFaults(context, baseURL!, [{ endpoint: 'login', kind: 'delay', ms: 5000 }]);
+    await openSignIn(page);
+    await fill(page, AMINA, PASSWORD);
+    await tapToSignIn(page).click();
+    await expect(page.getByRole('status').filter({ hasText: 'Loading...' })).toBeVisible();
+    await expect(signInForm(page)).toHaveCount(0);
+    await page.waitForTimeout(1600);
+    await page.screenshot({ path: 'test-results/screens/splash.png' });
+    // At 3 s the sign-in page fades in while the attempt still runs.
+    await expect(signInForm(page)).toBeVisible({ timeout: 3000 });
+    await expect(tapToSignIn(page)).toBeDisabled();
+    await expect(page.getByRole('status').filter({ hasText: 'Loading...' })).toHaveCount(0, { timeout: 2000 });
+    await expectSignedIn(page, 'Amina Okafor', 8000);
+    await signOut(page);
+    await expect(signInForm(page)).toBeVisible();
+    expect(await storedEntry(page)).toBeNull();
+    await expect(tapToSignIn(page)).toBeEnabled();
+  });
+});
+
+test.describe('information views', () => {
+  test('the information sheet: eight topics, closed by its button', async ({ page }) => {
+    await openSignIn(page);
+    await page.getByRole('button', { name: 'Information' }).click();
+    const sheet = page.getByRole('dialog', { name: 'TALO Information Center' });
+    await expect(sheet).toBeVisible();
+    // The dialog role sits in the modal's shadow root; its content is slotted from the modal.
+    const content = page.locator('ion-modal.info-sheet');
+    await expect(content.getByRole('heading', { name: 'TALO Information Center' })).toBeVisible();
+    await expect(content.getByRole('heading', { level: 3 })).toHaveText([
+      'Admission Status',
+      'Admission Process',
+      'Alumni Network',
+      'Admit Card',
+      'Academic Calendar',
+      'Results & Grades',
+      'School Documents',
+      'Contact Information',
+    ]);
+    await page.waitForTimeout(600); // the sheet's entrance
+    await page.screenshot({ path: 'test-results/screens/information-sheet.png' });
+    await expectNoSeriousAxeViolations(page, 'ion-modal');
+    // 85 % of the 844-point screen high: its top edge at about 127.
+    const box = await sheet.boundingBox();
+    expect(Math.abs((box?.y ?? 0) - 844 * 0.15)).toBeLessThan(12);
+    await content.getByRole('button', { name: 'Close' }).click();
+    await expect(sheet).toBeHidden();
+  });
+
+  test('the information dialog: six quick footer taps, closed by "Close"', async ({ page }) => {
+    await openSignIn(page);
+    const footer = page.getByRole('button', { name: /TALO-SMS v1\.0\.0/ });
+    for (let tap = 0; tap < 5; tap++) await footer.click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await footer.click();
+    const dialog = page.getByRole('dialog', { name: 'TALO Information' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole('listitem')).toHaveText([
+      'Quenvale Consolidated School Systems',
+      'Quenvale, Arvania',
+      /\S/,
+      /@/,
+    ]);
+    await page.screenshot({ path: 'test-results/screens/information-dialog.png' });
+    await expectNoSeriousAxeViolations(page);
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(dialog).toBeHidden();
+  });
+});
