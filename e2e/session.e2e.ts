@@ -150,7 +150,11 @@ test.describe('failed sign-ins', () => {
       await expect(message).toHaveCSS('background-color', 'rgb(244, 67, 54)');
       await expect(signInForm(page)).toBeVisible();
       expect(await storedEntry(page)).toBeNull();
-      if (row.faults.length === 0) await page.screenshot({ path: 'test-results/screens/sign-in-failed.png' });
+      if (row.faults.length === 0) {
+        await page.waitForTimeout(1600); // the fresh page's entrance
+        await page.screenshot({ path: 'test-results/screens/sign-in-failed.png' });
+        await expectNoSeriousAxeViolations(page);
+      }
       await expect(message).toBeHidden({ timeout: 7000 });
     });
   }
@@ -230,6 +234,7 @@ test.describe('signing in and staying signed in', () => {
     await expect(signInForm(page)).toBeVisible({ timeout: 3000 });
     await expect(tapToSignIn(page)).toBeDisabled();
     await expect(page.getByRole('status').filter({ hasText: 'Loading...' })).toHaveCount(0, { timeout: 2000 });
+    await page.screenshot({ path: 'test-results/screens/sign-in-while-waiting.png' });
     await expectSignedIn(page, 'Amina Okafor', 8000);
     await signOut(page);
     await expect(signInForm(page)).toBeVisible();
