@@ -234,3 +234,25 @@ test('reloaded on its own address, the screen waits for the stored session', asy
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
 });
+
+test('going back while the timetable loads drops its reply', async ({
+  page,
+  context,
+  baseURL,
+  consoleLines,
+}) => {
+  await setFaults(context, baseURL!, [{ endpoint: 'class-schedule', kind: 'delay', ms: 1500 }]);
+  await signIn(page);
+  await openClassSchedule(page);
+  await expect(page.getByRole('status')).toHaveText('Loading Schedule...');
+  const aborted = page.waitForEvent('requestfailed', (request) =>
+    request.url().includes('/api/class-schedule'),
+  );
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+  await aborted;
+  await page.waitForTimeout(1800);
+  expect(
+    consoleLines.filter((line) => /^(Response status|Successfully loaded|Error fetching)/.test(line)),
+  ).toEqual([]);
+});

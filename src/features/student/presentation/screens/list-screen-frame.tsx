@@ -3,7 +3,7 @@
 // views. A screen passes its slots (texts, icon, statistics, list views) and the state
 // made by `useListScreen`; the frame picks the view.
 
-import { IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { IonPage, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import {
   ArrowLeft,
   CircleAlert,
@@ -131,9 +131,11 @@ export interface ListScreenFrameProps<R, X> {
 }
 
 /**
- * The page of a list screen. Ionic keeps a popped page alive (so the browser's forward
- * button can return to it) and shows that same page when the screen is pushed again; a
- * list screen opened again must start afresh, so its content is then made anew.
+ * The page of a list screen. Popping a screen discards its state, but Ionic keeps a popped
+ * page alive (so the browser's forward button can return to it) and shows that same page
+ * when the screen is pushed again. So the content is unmounted once the page has been
+ * left by a pop (which also aborts a request still running), and made anew when the page
+ * is entered again. Leaving for a screen pushed over this one keeps everything.
  */
 export function ListScreenPage({ children }: { children: ReactNode }) {
   const router = useIonRouter();
@@ -142,16 +144,21 @@ export function ListScreenPage({ children }: { children: ReactNode }) {
     routeInfo.current = router.routeInfo;
   });
   const [opening, setOpening] = useState(0);
-  const entered = useRef(false);
+  const [closed, setClosed] = useState(false);
+  const closedRef = useRef(false);
+  useIonViewDidLeave(() => {
+    if (routeInfo.current?.routeAction !== 'pop') return;
+    closedRef.current = true;
+    setClosed(true);
+  });
   useIonViewWillEnter(() => {
-    // Back from a screen pushed over this one arrives as a pop and keeps the state.
-    if (entered.current && routeInfo.current?.routeAction === 'push') setOpening((n) => n + 1);
-    entered.current = true;
+    if (!closedRef.current) return;
+    closedRef.current = false;
+    setClosed(false);
+    setOpening((n) => n + 1);
   });
   return (
-    <IonPage className="list-screen">
-      <Fragment key={opening}>{children}</Fragment>
-    </IonPage>
+    <IonPage className="list-screen">{!closed && <Fragment key={opening}>{children}</Fragment>}</IonPage>
   );
 }
 
