@@ -256,3 +256,17 @@ test('going back while the timetable loads drops its reply', async ({
     consoleLines.filter((line) => /^(Response status|Successfully loaded|Error fetching)/.test(line)),
   ).toEqual([]);
 });
+
+test.describe('on a device set to a 24-hour clock', () => {
+  test.use({ locale: 'en-GB' });
+
+  test('times read in 24-hour form, the texts stay English', async ({ page }) => {
+    await signIn(page);
+    await openClassSchedule(page);
+    const lunch = card(week(page), 'Break Time').nth(1);
+    await expect(lunch).toContainText('12:20');
+    await expect(lunch).toContainText('13:00');
+    await expect(lunch).not.toContainText('PM');
+    await expect(lunch).toContainText('Starts in 2h 0m');
+  });
+});
