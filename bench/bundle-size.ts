@@ -75,14 +75,15 @@ export function pageEntries(html: string): string[] {
   return urls.map((u) => (u.startsWith('/') ? u : '/' + u));
 }
 
-export function staticClosure(assets: Map<string, Asset>, entries: string[]): Set<string> {
+export function staticClosure(assets: Map<string, Asset>, entries: string[], withDynamic = false): Set<string> {
   const seen = new Set<string>();
   const queue = [...entries];
   while (queue.length > 0) {
     const url = queue.pop()!;
     if (seen.has(url) || !assets.has(url)) continue;
     seen.add(url);
-    queue.push(...assets.get(url)!.staticImports);
+    const asset = assets.get(url)!;
+    queue.push(...asset.staticImports, ...(withDynamic ? asset.dynamicImports : []));
   }
   return seen;
 }
@@ -152,9 +153,12 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
   const firstPage = staticClosure(assets, firstEntries);
   const firstJs = sum(assets, firstPage, 'js', 'gzip');
   const firstCss = sum(assets, firstPage, 'css', 'gzip');
+  // Everything the app can load, its lazy chunks included; the check page's own
+  // chunks are the ones the app never loads.
+  const appReach = staticClosure(assets, firstEntries, true);
   const checkFile = join(ctx.distDir, 'ionic-check.html');
   const checkPage = existsSync(checkFile)
-    ? new Set([...staticClosure(assets, pageEntries(readFileSync(checkFile, 'utf8')))].filter((u) => !firstPage.has(u)))
+    ? new Set([...staticClosure(assets, pageEntries(readFileSync(checkFile, 'utf8')), true)].filter((u) => !appReach.has(u)))
     : new Set<string>();
   const lazy = [...assets.keys()].filter((u) => !firstPage.has(u) && !checkPage.has(u) && /\.m?js$/.test(u));
 

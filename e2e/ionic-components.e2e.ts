@@ -1,6 +1,7 @@
 // Guards the tree-shaking hint in vite.config.ts: the check page (ionic-check.html)
-// mounts every Ionic component the app imports; each must be registered, upgraded and
-// visible, in both modes. A registration dropped by the bundler shows here at once.
+// mounts every Ionic element the app uses, from '@ionic/react' or defined straight from
+// '@ionic/core/components'; each must be registered, rendered and visible, in both
+// modes. A registration dropped by the bundler shows here at once.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { test, expect } from './support/test';
@@ -26,20 +27,32 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-/** Ionic components the app's code imports, each with the files that import it. */
-function componentsTheAppUses(): Map<string, string[]> {
-  const used = new Map<string, string[]>();
-  for (const file of sourceFiles(srcDir)) {
+interface IonicImports {
+  /** Components from '@ionic/react' (hooks counted as the overlays they render). */
+  components: Map<string, string[]>;
+  /** Every name imported from '@ionic/react', hooks and helpers included. */
+  names: Set<string>;
+  /** Tags defined straight from '@ionic/core/components/ion-*.js'. */
+  coreTags: Map<string, string[]>;
+}
+
+function ionicImports(files: string[]): IonicImports {
+  const found: IonicImports = { components: new Map(), names: new Set(), coreTags: new Map() };
+  const add = (map: Map<string, string[]>, key: string, file: string) => map.set(key, [...(map.get(key) ?? []), relative(srcDir, file)]);
+  for (const file of files) {
     const text = readFileSync(file, 'utf8');
     for (const m of text.matchAll(/import\s+(?:type\s+)?\{([^}]*)\}\s*from\s*['"]@ionic\/react['"]/g)) {
       for (const raw of m[1]!.split(',')) {
         const name = raw.trim().replace(/^type\s+/, '').replace(/\s+as\s+.*$/, '');
+        if (name === '') continue;
+        found.names.add(name);
         const component = /^Ion[A-Z]/.test(name) ? name : HOOK_COMPONENTS[name];
-        if (component) used.set(component, [...(used.get(component) ?? []), relative(srcDir, file)]);
+        if (component) add(found.components, component, file);
       }
     }
+    for (const m of text.matchAll(/['"]@ionic\/core\/components\/(ion-[a-z-]+)\.js['"]/g)) add(found.coreTags, m[1]!, file);
   }
-  return used;
+  return found;
 }
 
 for (const mode of ['md', 'ios'] as const) {
@@ -54,13 +67,18 @@ for (const mode of ['md', 'ios'] as const) {
     await page.waitForFunction(() => window.__ionicCheck !== undefined);
     const checked = await page.evaluate(() => window.__ionicCheck!.components);
 
-    // The page mounts exactly what the app imports (see checked-components.tsx).
-    const used = componentsTheAppUses();
+    // The page mounts exactly what the app uses (see checked-components.tsx), and takes
+    // nothing from '@ionic/react' that the app does not, which would swell its first page.
+    const app = ionicImports(sourceFiles(srcDir));
+    const checkPage = ionicImports(readdirSync(join(srcDir, 'ionic-check')).map((f) => join(srcDir, 'ionic-check', f)));
+    const used = new Map([...app.components, ...app.coreTags]);
     const names = new Set(checked.map((c) => c.name));
     const missing = [...used].filter(([name]) => !names.has(name)).map(([name, files]) => `${name} (${files.join(', ')})`);
     const unused = [...names].filter((name) => !used.has(name));
+    const extraImports = [...checkPage.names].filter((name) => !app.names.has(name));
     expect(missing, 'used by the app but not on the check page: add them to src/ionic-check/checked-components.tsx').toEqual([]);
-    expect(unused, 'on the check page but not used by the app: remove them (they would weigh on the first page)').toEqual([]);
+    expect(unused, 'on the check page but no longer used by the app: remove them').toEqual([]);
+    expect(extraImports, "imported from '@ionic/react' by the check page only: they would weigh on the app's first page").toEqual([]);
 
     await expect(page.locator('html')).toHaveClass(new RegExp(`\\b${mode}\\b`));
     for (const { name, selector } of checked) {

@@ -1,42 +1,64 @@
-// Every Ionic component the app uses, mounted once on the check page so a browser test
+// Every Ionic element the app uses, mounted once on the check page so a browser test
 // sees each defined and visible. The build tells the bundler that Ionic's component
 // modules have no side effects; should that hint drop a registration, it shows here.
 //
-// List exactly what the app imports from '@ionic/react', no more: that package is one
-// module shared by this page and the app, so a component mounted only here would be
-// bundled into the app's first page too. The browser test compares this list with the
-// app's imports; adding a component the app starts using is one line here.
-import { IonModal, IonSpinner } from '@ionic/react';
-import type { ReactNode } from 'react';
+// Two kinds of entry, both checked against the app's imports by the browser test:
+// - a component the app imports from '@ionic/react', under its React name. List only
+//   what the app imports: that package is one module shared by this page and the app,
+//   so a component used only here would be bundled into the app's first page too;
+// - an element the app defines straight from '@ionic/core/components/…', under its
+//   tag, mounted through the app's own module that defines it.
+// Adding an element the app starts using is one entry here.
+import { IonSpinner } from '@ionic/react';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { SheetModal } from '../core/ui/sheet-modal';
+import { DashboardMenu } from '../features/dashboard/presentation/pages/dashboard-menu';
 
 export interface CheckedComponent {
-  /** The React component's name, as imported from '@ionic/react'. */
+  /** The React name imported from '@ionic/react', or the tag defined from '@ionic/core'. */
   name: string;
   /** CSS selector of what it renders: its custom element, or `.ion-page` for IonPage. */
   selector: string;
-  /** Mounted in the page's content; absent when the frame (main.tsx) renders it. */
+  /** Mounted by the check page; absent when the frame (main.tsx) renders it. */
   render?: () => ReactNode;
+  /** Mounted beside the page content rather than inside it (menus). */
+  beside?: boolean;
+}
+
+/** The side menu, opened once defined (closed, it is display: none). */
+function CheckMenu() {
+  const menu = useRef<HTMLIonMenuElement>(null);
+  useEffect(() => {
+    void customElements.whenDefined('ion-menu').then(() => menu.current?.open(false));
+  }, []);
+  return (
+    <DashboardMenu menuRef={menu} contentId="check-content" label="Menu" enabled onDidClose={() => undefined}>
+      <p className="ion-padding">Menu content</p>
+    </DashboardMenu>
+  );
 }
 
 export const checkedComponents: CheckedComponent[] = [
-  // The frame: app, router outlet, menu, page with header, toolbar and content.
+  // The frame: app, router outlet, page with header, toolbar and content.
   { name: 'IonApp', selector: 'ion-app' },
   { name: 'IonRouterOutlet', selector: 'ion-router-outlet' },
-  { name: 'IonMenu', selector: 'ion-menu' },
   { name: 'IonPage', selector: '.ion-page' },
   { name: 'IonHeader', selector: 'ion-header' },
   { name: 'IonToolbar', selector: 'ion-toolbar' },
   { name: 'IonContent', selector: 'ion-content' },
-  // In the content.
+  // From '@ionic/react', in the content.
   { name: 'IonSpinner', selector: 'ion-spinner', render: () => <IonSpinner name="crescent" aria-label="Loading" /> },
-  // Overlays, open from the start.
+  // Defined from '@ionic/core/components' by the app's own modules.
+  { name: 'ion-menu', selector: 'ion-menu', beside: true, render: () => <CheckMenu /> },
   {
-    name: 'IonModal',
+    name: 'ion-modal',
     selector: 'ion-modal',
     render: () => (
-      <IonModal isOpen breakpoints={[0, 0.5, 1]} initialBreakpoint={0.5} aria-label="Sheet">
-        <p className="ion-padding">Sheet content</p>
-      </IonModal>
+      <SheetModal breakpoints={[0, 0.5, 1]} initialBreakpoint={0.5} labelledBy="check-sheet-title" onDidDismiss={() => undefined}>
+        <h2 id="check-sheet-title" className="ion-padding">
+          Sheet
+        </h2>
+      </SheetModal>
     ),
   },
 ];

@@ -1,12 +1,12 @@
 // The Ionic components check page (ionic-check.html): mounts every component of
-// checked-components.tsx inside the same frame as the app (IonApp, router outlet, menu,
-// page), in the mode given by ?mode=md|ios, and lists them on window.__ionicCheck.
+// checked-components.tsx inside the same frame as the app (IonApp, router outlet, page,
+// the menu beside the page content), in the mode given by ?mode=md|ios, and lists them
+// on window.__ionicCheck. It imports from '@ionic/react' only what the app imports too.
 import { createRoot } from 'react-dom/client';
 import {
   IonApp,
   IonContent,
   IonHeader,
-  IonMenu,
   IonPage,
   IonRouterOutlet,
   IonToolbar,
@@ -14,7 +14,7 @@ import {
   useIonViewDidEnter,
 } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Route } from 'react-router-dom';
 import { checkedComponents } from './checked-components';
 import './ionic-check.css';
@@ -35,38 +35,29 @@ declare global {
 
 // Laid out as the dashboard is: the menu inside the page, beside its content element.
 function CheckPage() {
-  const menu = useRef<HTMLIonMenuElement>(null);
   const [entered, setEntered] = useState(false);
-  // Overlays need the page in place (their framework delegate comes with it), so the
-  // components mount once the page has entered, as the app's own sheets do.
+  // Overlays need the page in place, so the components mount once the page has
+  // entered, as the app's own sheets do.
   useIonViewDidEnter(() => setEntered(true));
-  useEffect(() => {
-    // A closed menu is display: none; open it so it can be seen.
-    if (entered) void customElements.whenDefined('ion-menu').then(() => menu.current?.open(false));
-  }, [entered]);
+  const mounted = (beside: boolean) =>
+    entered &&
+    checkedComponents
+      .filter((c) => c.render && (c.beside === true) === beside)
+      .map((c) => (
+        <section key={c.name} data-ionic-check={c.name}>
+          {c.render?.()}
+        </section>
+      ));
   return (
     <IonPage>
-      <IonMenu ref={menu} contentId="check-content" aria-label="Menu" type="overlay">
-        <IonContent className="ion-padding">
-          <p>Menu content</p>
-        </IonContent>
-      </IonMenu>
+      {mounted(true)}
       <div className="ion-page" id="check-content">
         <IonHeader>
           <IonToolbar>
             <h1 className="ionic-check-title">Ionic components</h1>
           </IonToolbar>
         </IonHeader>
-        <IonContent className="ion-padding">
-          {entered &&
-            checkedComponents
-              .filter((c) => c.render)
-              .map((c) => (
-                <section key={c.name} data-ionic-check={c.name}>
-                  {c.render?.()}
-                </section>
-              ))}
-        </IonContent>
+        <IonContent className="ion-padding">{mounted(false)}</IonContent>
       </div>
     </IonPage>
   );
