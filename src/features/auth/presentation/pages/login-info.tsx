@@ -2,7 +2,6 @@
 // (info button) and the "TALO Information" dialog (six quick taps on the footer).
 // Static content only; nothing in them is tappable but their close controls.
 import { useEffect, useRef, type ComponentType } from 'react';
-import { IonContent, IonModal } from '@ionic/react';
 import {
   CalendarDays,
   ChevronRight,
@@ -22,6 +21,7 @@ import {
 } from 'lucide-react';
 import { AppColors, toCss } from '../../../../core/constants/app-colors';
 import { contactEmail, contactPhone } from '../../../../core/config';
+import { SheetModal } from '../../../../core/ui/sheet-modal';
 import './login-info.css';
 
 type Icon = ComponentType<LucideProps>;
@@ -103,18 +103,15 @@ function InfoSectionCard({ section }: { section: InfoSection }) {
 
 /** The information sheet: 85 % of the screen high, dismissed by dragging, tapping outside or Close. */
 export function InformationSheet({ onClose }: { onClose: () => void }) {
-  const modal = useRef<HTMLIonModalElement>(null);
+  const dismiss = useRef<(() => void) | null>(null);
   return (
-    <IonModal
-      ref={modal}
-      isOpen
+    <SheetModal
       className="info-sheet"
       breakpoints={[0, 0.85]}
       initialBreakpoint={0.85}
-      expandToScroll={false}
+      label="TALO Information Center"
       onDidDismiss={onClose}
-      // The modal names its (shadow) dialog from its own aria-label only.
-      aria-label="TALO Information Center"
+      dismissRef={dismiss}
     >
       <div className="info-sheet-header" style={{ backgroundColor: toCss(AppColors.primaryGreen) }}>
         <span className="info-sheet-header-icon" aria-hidden="true">
@@ -124,20 +121,26 @@ export function InformationSheet({ onClose }: { onClose: () => void }) {
           <h2 id="info-sheet-title">TALO Information Center</h2>
           <p>Access school resources and information</p>
         </div>
-        <button type="button" className="info-sheet-close" aria-label="Close" onClick={() => void modal.current?.dismiss()}>
+        <button type="button" className="info-sheet-close" aria-label="Close" onClick={() => dismiss.current?.()}>
           <X size={22} aria-hidden="true" />
         </button>
       </div>
-      <IonContent className="info-sheet-content">
-        {/* Focusable so the list can be scrolled from the keyboard too. */}
-        {/* eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex */}
-        <ul className="info-sheet-list" aria-label="Portal topics" tabIndex={0}>
+      {/* The sheet's drag gesture lets this element scroll (Ionic's custom scroll host);
+          keyboard users scroll it once focused. */}
+      <div
+        className="info-sheet-content ion-content-scroll-host"
+        role="region"
+        aria-label="Portal topics"
+        // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- a scrolling region must take focus
+        tabIndex={0}
+      >
+        <ul className="info-sheet-list">
           {INFO_SECTIONS.map((section) => (
             <InfoSectionCard key={section.title} section={section} />
           ))}
         </ul>
-      </IonContent>
-    </IonModal>
+      </div>
+    </SheetModal>
   );
 }
 
