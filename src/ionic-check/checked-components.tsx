@@ -54,10 +54,8 @@ export const checkedComponents: CheckedComponent[] = [
     name: 'ion-modal',
     selector: 'ion-modal',
     render: () => (
-      <SheetModal breakpoints={[0, 0.5, 1]} initialBreakpoint={0.5} labelledBy="check-sheet-title" onDidDismiss={() => undefined}>
-        <h2 id="check-sheet-title" className="ion-padding">
-          Sheet
-        </h2>
+      <SheetModal breakpoints={[0, 0.5, 1]} initialBreakpoint={0.5} label="Sheet" onDidDismiss={() => undefined}>
+        <p className="ion-padding">Sheet content</p>
       </SheetModal>
     ),
   },
