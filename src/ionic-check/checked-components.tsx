@@ -9,8 +9,8 @@
 // - an element the app defines straight from '@ionic/core/components/…', under its
 //   tag, mounted through the app's own module that defines it.
 // Adding an element the app starts using is one entry here.
-import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, type ReactNode } from 'react';
+import { IonicSpinner } from '../core/ui/ionic-elements';
 import { SheetModal } from '../core/ui/sheet-modal';
 import { DashboardMenu } from '../features/dashboard/presentation/pages/dashboard-menu';
 
@@ -43,18 +43,26 @@ export const checkedComponents: CheckedComponent[] = [
   { name: 'IonApp', selector: 'ion-app' },
   { name: 'IonRouterOutlet', selector: 'ion-router-outlet' },
   { name: 'IonPage', selector: '.ion-page' },
-  { name: 'IonHeader', selector: 'ion-header' },
-  { name: 'IonToolbar', selector: 'ion-toolbar' },
-  { name: 'IonContent', selector: 'ion-content' },
-  // From '@ionic/react', in the content.
-  { name: 'IonSpinner', selector: 'ion-spinner', render: () => <IonSpinner name="crescent" aria-label="Loading" /> },
   // Defined from '@ionic/core/components' by the app's own modules.
+  { name: 'ion-header', selector: 'ion-header' },
+  { name: 'ion-toolbar', selector: 'ion-toolbar' },
+  { name: 'ion-content', selector: 'ion-content' },
+  {
+    name: 'ion-spinner',
+    selector: 'ion-spinner',
+    render: () => <IonicSpinner name="circular" label="Loading" />,
+  },
   { name: 'ion-menu', selector: 'ion-menu', beside: true, render: () => <CheckMenu /> },
   {
     name: 'ion-modal',
     selector: 'ion-modal',
     render: () => (
-      <SheetModal breakpoints={[0, 0.5, 1]} initialBreakpoint={0.5} label="Sheet" onDidDismiss={() => undefined}>
+      <SheetModal
+        breakpoints={[0, 0.5, 1]}
+        initialBreakpoint={0.5}
+        label="Sheet"
+        onDidDismiss={() => undefined}
+      >
         <p className="ion-padding">Sheet content</p>
       </SheetModal>
     ),

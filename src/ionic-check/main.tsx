@@ -3,16 +3,8 @@
 // the menu beside the page content), in the mode given by ?mode=md|ios, and lists them
 // on window.__ionicCheck. It imports from '@ionic/react' only what the app imports too.
 import { createRoot } from 'react-dom/client';
-import {
-  IonApp,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonRouterOutlet,
-  IonToolbar,
-  setupIonicReact,
-  useIonViewDidEnter,
-} from '@ionic/react';
+import { IonApp, IonPage, IonRouterOutlet, setupIonicReact, useIonViewDidEnter } from '@ionic/react';
+import { IonicContent, IonicHeader, IonicToolbar } from '../core/ui/ionic-elements';
 import { IonReactRouter } from '@ionic/react-router';
 import { useState } from 'react';
 import { Route } from 'react-router-dom';
@@ -52,18 +44,21 @@ function CheckPage() {
     <IonPage>
       {mounted(true)}
       <div className="ion-page" id="check-content">
-        <IonHeader>
-          <IonToolbar>
+        <IonicHeader>
+          <IonicToolbar>
             <h1 className="ionic-check-title">Ionic components</h1>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent className="ion-padding">{mounted(false)}</IonContent>
+          </IonicToolbar>
+        </IonicHeader>
+        <IonicContent className="ion-padding">{mounted(false)}</IonicContent>
       </div>
     </IonPage>
   );
 }
 
-window.__ionicCheck = { mode, components: checkedComponents.map(({ name, selector }) => ({ name, selector })) };
+window.__ionicCheck = {
+  mode,
+  components: checkedComponents.map(({ name, selector }) => ({ name, selector })),
+};
 
 const container = document.getElementById('root');
 if (container) {

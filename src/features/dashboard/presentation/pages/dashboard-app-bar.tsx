@@ -1,7 +1,7 @@
 // The dashboard's branded app bar (`_buildAppBar`): campus logo, school name, the school
 // system's name and the notifications button, faded and scaled in once.
 
-import { IonHeader, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonicHeader, IonicSpinner, IonicToolbar } from '../../../../core/ui/ionic-elements';
 import { Bell, Menu, School } from 'lucide-react';
 import { useState, type CSSProperties, type Ref } from 'react';
 import { AppColors, toCss } from '../../../../core/constants/app-colors';
@@ -42,7 +42,7 @@ function AppBarLogo({ branding }: { branding: SchoolBranding | null }) {
       />
       {state === 'loading' && (
         <span className="dash-logo-spinner" role="progressbar" aria-label="Loading logo">
-          <IonSpinner name="circular" />
+          <IonicSpinner name="circular" />
         </span>
       )}
     </span>
@@ -69,8 +69,8 @@ export function DashboardAppBar({
 
   const toolbarStyle = { '--background': toCss(AppColors.primaryGreen) } as CSSProperties;
   return (
-    <IonHeader className="dash-header ion-no-border">
-      <IonToolbar className="dash-toolbar" style={toolbarStyle}>
+    <IonicHeader className="dash-header ion-no-border">
+      <IonicToolbar className="dash-toolbar" style={toolbarStyle}>
         <div className="dash-toolbar-row">
           <button
             ref={menuButtonRef}
@@ -97,7 +97,7 @@ export function DashboardAppBar({
             <Bell aria-hidden="true" size={22} />
           </button>
         </div>
-      </IonToolbar>
-    </IonHeader>
+      </IonicToolbar>
+    </IonicHeader>
   );
 }

@@ -246,7 +246,8 @@ export function DashboardDrawer({
       <UserSection user={user} onAvatar={onAvatar} />
       <ul className="drawer-menu">
         {MENU.map((item, index) => {
-          if (item === 'divider') return <li key={`divider-${index}`} className="drawer-divider" aria-hidden="true" />;
+          if (item === 'divider')
+            return <li key={`divider-${index}`} className="drawer-divider" aria-hidden="true" />;
           if ('entries' in item) return <DrawerGroup key={item.title} group={item} onAction={onAction} />;
           return (
             <DrawerItem

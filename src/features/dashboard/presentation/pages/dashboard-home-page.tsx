@@ -2,7 +2,10 @@
 // metric tiles, attendance overview and fee summary come with the home page itself.
 // `selectedPeriod` lives in the dashboard, so it survives switching pages.
 
-export function DashboardHomePage(_props: { selectedPeriod: string; onSelectPeriod: (period: string) => void }) {
+export function DashboardHomePage(_props: {
+  selectedPeriod: string;
+  onSelectPeriod: (period: string) => void;
+}) {
   return (
     <div className="dash-page-card">
       <h2 className="dash-page-card-title">Dashboard</h2>

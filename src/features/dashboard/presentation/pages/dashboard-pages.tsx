@@ -2,7 +2,7 @@
 // profile screens plug in here: `AttendanceScreen` with the dashboard's user as page 1,
 // `StudentProfileScreen` with AuthProvider's current user as page 3.
 
-import { IonSpinner } from '@ionic/react';
+import { IonicSpinner } from '../../../../core/ui/ionic-elements';
 import { useWatch } from '../../../../core/state/registry-context';
 import type { User } from '../../../auth/domain/models/user';
 import { AuthProvider } from '../../../auth/presentation/providers/auth-provider';
@@ -34,7 +34,7 @@ function ProfilePage() {
   if (user === null) {
     return (
       <div className="dash-page-centre" role="status" aria-label="Loading">
-        <IonSpinner name="circular" className="dash-page-spinner" />
+        <IonicSpinner name="circular" className="dash-page-spinner" />
       </div>
     );
   }

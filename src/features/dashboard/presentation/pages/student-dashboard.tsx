@@ -2,7 +2,8 @@
 // branded background. It subscribes to BrandingProvider, so the whole frame (the page in
 // the body included) repaints with the branch colours as soon as they arrive.
 
-import { IonContent, IonPage, useIonRouter, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonPage, useIonRouter, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonicContent } from '../../../../core/ui/ionic-elements';
 import { useCallback, useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import { AppColors, cssGradient } from '../../../../core/constants/app-colors';
 import { log } from '../../../../core/logging/log';
@@ -127,7 +128,7 @@ export default function StudentDashboard({ user }: { user: User; onSignOut?: () 
           menuButtonRef={menuButtonRef}
           onOpenMenu={() => void menuRef.current?.open()}
         />
-        <IonContent className="dash-body" style={bodyStyle}>
+        <IonicContent className="dash-body" style={bodyStyle}>
           <main className="dash-body-inner">
             <CurrentPage
               index={_selectedIndex}
@@ -136,7 +137,7 @@ export default function StudentDashboard({ user }: { user: User; onSignOut?: () 
               onSelectPeriod={setSelectedPeriod}
             />
           </main>
-        </IonContent>
+        </IonicContent>
         <DashboardBottomNav selectedIndex={_selectedIndex} onSelect={setSelectedIndex} />
       </div>
     </IonPage>
