@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { checkServerOrigin } from './src/core/server-origin';
+import { precompress } from './scripts/precompress';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -8,7 +9,7 @@ export default defineConfig(({ mode }) => {
   checkServerOrigin(env.VITE_SERVER_ORIGIN ?? process.env.VITE_SERVER_ORIGIN);
   const apiTarget = process.env.TALO_API_TARGET ?? 'http://127.0.0.1:8080';
   return {
-    plugins: [react()],
+    plugins: [react(), precompress()],
     server: {
       host: '127.0.0.1',
       proxy: { '/api': apiTarget, '/portal': apiTarget },

@@ -55,11 +55,14 @@ export async function appPageRoutes(app: FastifyInstance, options: AppPageOption
       decorateReply: false,
       index: false,
       list: false,
+      // The build writes .br and .gz copies of scripts and styles.
+      preCompressed: true,
       cacheControl: false,
       setHeaders(res, filePath) {
         // Vite names files under assets/ by content hash; everything else may change in place.
         const hashed = filePath.includes(`${sep}assets${sep}`) && !filePath.endsWith('.html');
         res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        res.setHeader('vary', 'Accept-Encoding');
       },
     });
   }
