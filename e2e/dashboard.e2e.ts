@@ -82,6 +82,11 @@ test.describe('campus branding', () => {
     await expect(card.getByText(/Grade 9 • B/)).toBeVisible();
     await expect(card.getByText('Harbourside Campus')).toBeVisible();
     await expect(drawer(page).getByText('v1.0.0 • Build 001')).toBeVisible();
+    // The drawer takes 70 % of the screen's width.
+    expect((await card.boundingBox())?.width).toBeCloseTo(390 * 0.7, 0);
+    const photo = card.getByRole('button', { name: 'Open profile' }).locator('img');
+    expect(await photo.getAttribute('src')).toMatch(/\/portal\/uploads\/images\/student\/liam-carter\.png$/);
+    await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await page.screenshot({ path: `${SHOTS}/drawer-branch-2.png` });
   });
 
@@ -161,6 +166,12 @@ test.describe('drawer', () => {
     await menu.getByRole('button', { name: 'Report Card' }).click();
     await expectDrawerClosed(page);
     await expect(bottomBar(page).getByRole('button', { name: 'Dashboard' })).toHaveAttribute('aria-current', 'page');
+
+    // Until the profile screen is part of the app the avatar closes the drawer only.
+    await openDrawer(page);
+    await menu.getByRole('button', { name: 'Open profile' }).click();
+    await expectDrawerClosed(page);
+    await expect(bottomBar(page).getByRole('button', { name: 'Dashboard' })).toHaveAttribute('aria-current', 'page');
   });
 
   test('Class Schedule closes the drawer and pushes the timetable; back returns to the page as it was', async ({
@@ -196,6 +207,11 @@ test.describe('drawer', () => {
 
 test.describe('bottom bar', () => {
   test('switches pages and marks the matching drawer entry', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(error.message));
     await signIn(page, AMINA);
     const bar = bottomBar(page);
     const menu = drawer(page);
@@ -221,6 +237,7 @@ test.describe('bottom bar', () => {
     await expect(bar.getByRole('button', { name: 'Dashboard' })).toHaveAttribute('aria-current', 'page');
     await openDrawer(page);
     await expect(menu.getByRole('button', { name: 'Dashboard' })).toHaveAttribute('aria-current', 'page');
+    expect(errors).toEqual([]);
   });
 });
 
@@ -246,6 +263,35 @@ test.describe('sign-out', () => {
 
     const cleared = consoleLines.slice(from).filter((l) => l === '🎨 User logged out, clearing branding');
     expect(cleared).toHaveLength(1);
+  });
+
+  test('a second sign-in in the same run is the root’s branch request, so its sign-out clears again', async ({
+    page,
+    consoleLines,
+  }) => {
+    const signInHere = async (login: string) => {
+      await page.getByLabel('Email or Registration Number').fill(login);
+      await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+      await page.getByRole('button', { name: 'Tap to sign in' }).click();
+      await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+    };
+    const signOut = async () => {
+      await openDrawer(page);
+      await drawer(page).getByRole('button', { name: 'Sign Out' }).click();
+      await expect(page.getByLabel('Email or Registration Number')).toBeVisible();
+    };
+    await signIn(page, LIAM);
+    await signOut();
+    // The dashboard's code is loaded by now: the second dashboard appears in one go.
+    const from = consoleLines.length;
+    await signInHere(LIAM);
+    await expect.poll(() => appBarColor(page)).toBe(HARBOURSIDE_MAROON);
+    await signOut();
+
+    await expect(page.getByText('Quenvale Consolidated School Systems', { exact: true })).toHaveCSS('color', DEFAULT_GREEN);
+    const lines = consoleLines.slice(from);
+    expect(lines.filter((l) => l === '🎨 User logged out, clearing branding')).toHaveLength(1);
+    expect(lines).toContain('🎨 Loading branding for user branch: 2');
   });
 
   test('a branding reply arriving after sign-out leaves the sign-in page in the default palette', async ({

@@ -19,9 +19,6 @@ import { CurrentPage } from './dashboard-pages';
 import { _branchName, brandingBranchOf } from './dashboard-user-info';
 import './student-dashboard.css';
 
-/** Page indexes of the bottom bar. */
-const PROFILE_PAGE = 3;
-
 /**
  * `onSignOut` is not used: signing out is the drawer's own action (it calls
  * AuthProvider.logout itself); the prop stays so existing callers keep compiling.
@@ -50,15 +47,20 @@ export default function StudentDashboard({ user }: { user: User; onSignOut?: () 
   });
   const menuButtonRef = useRef<HTMLButtonElement>(null);
 
-  // `_preloadBranding`: once, after the first frame; the call is dropped when the root
-  // already asked for this branch.
+  // `_preloadBranding`: once, in a task after the first frame; the call is dropped when
+  // the root already asked for this branch. It must not run before the root's branding
+  // rule of the same render (React runs a child's effects first): the root would then
+  // find the branch loading, not ask for it, and so not re-arm its clearing at sign-out.
   const preloaded = useRef(false);
   useEffect(() => {
     if (preloaded.current) return;
-    preloaded.current = true;
-    const branchId = brandingBranchOf(user);
-    log(`🚀 Preloading branding for branch: ${branchId}`);
-    void brandingProvider.loadBrandingForBranch(branchId);
+    const task = setTimeout(() => {
+      preloaded.current = true;
+      const branchId = brandingBranchOf(user);
+      log(`🚀 Preloading branding for branch: ${branchId}`);
+      void brandingProvider.loadBrandingForBranch(branchId);
+    }, 0);
+    return () => clearTimeout(task);
   }, [brandingProvider, user]);
 
   const closeDrawer = () => void menuRef.current?.close();
@@ -93,11 +95,10 @@ export default function StudentDashboard({ user }: { user: User; onSignOut?: () 
     }
   };
 
-  // The profile screen is not part of the app yet: until it is, the avatar shows the
-  // Profile page (push routes.profile with the user once that screen exists).
+  // The profile screen is not part of the app yet: until it is, the avatar closes the
+  // drawer only (then push routes.profile with the user once that screen exists).
   const onAvatar = () => {
     closeDrawer();
-    setSelectedIndex(PROFILE_PAGE);
   };
 
   const bodyStyle = {
