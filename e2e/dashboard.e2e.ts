@@ -53,6 +53,16 @@ async function settled(page: Page): Promise<void> {
   );
 }
 
+/** Errors the page reports on its console or throws, from now on. */
+function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
 async function seriousViolations(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations
@@ -207,11 +217,7 @@ test.describe('drawer', () => {
 
 test.describe('bottom bar', () => {
   test('switches pages and marks the matching drawer entry', async ({ page }) => {
-    const errors: string[] = [];
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
-    });
-    page.on('pageerror', (error) => errors.push(error.message));
+    const errors = collectErrors(page);
     await signIn(page, AMINA);
     const bar = bottomBar(page);
     const menu = drawer(page);
@@ -246,6 +252,7 @@ test.describe('sign-out', () => {
     page,
     consoleLines,
   }) => {
+    const errors = collectErrors(page);
     await signIn(page, LIAM);
     await expect.poll(() => appBarColor(page)).toBe(HARBOURSIDE_MAROON);
     await openDrawer(page);
@@ -254,6 +261,7 @@ test.describe('sign-out', () => {
 
     await expect(page.getByLabel('Email or Registration Number')).toBeVisible();
     await expect(page.getByText('Quenvale Consolidated School Systems', { exact: true })).toHaveCSS('color', DEFAULT_GREEN);
+    expect(errors).toEqual([]);
     // More renders of the root: a failed sign-in goes through the splash and back.
     await page.getByLabel('Email or Registration Number').fill(LIAM);
     await page.getByLabel('Password', { exact: true }).fill('wrong-password');

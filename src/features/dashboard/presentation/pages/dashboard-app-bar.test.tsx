@@ -59,6 +59,17 @@ describe('DashboardAppBar', () => {
     expect(logs.lines.at(-1)).toBe(`🎨 Logo loaded successfully: ${harbourside.logoUrl}`);
   });
 
+  it('shows the school icon, not an endless spinner, when the logo address is empty', () => {
+    const noAddress = SchoolBranding.fromJson(jsonObject([['logo_url', ''], ['school_name', 'Hillside']]));
+    const { rerender } = render(appBar(noAddress));
+    rerender(appBar(noAddress));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByRole('img')).toBeNull();
+    expect(logs.lines.filter((l) => l.startsWith('🎨 Error loading logo from'))).toEqual([
+      '🎨 Error loading logo from : the image could not be loaded',
+    ]);
+  });
+
   it('falls back to the school icon when the logo fails, logging the failure once', () => {
     const { rerender } = render(appBar(harbourside));
     fireEvent.error(screen.getByAltText('Harbourside Academy logo'));

@@ -3,7 +3,7 @@
 
 import { IonicHeader, IonicSpinner, IonicToolbar } from '../../../../core/ui/ionic-elements';
 import { Bell, Menu, School } from 'lucide-react';
-import { useState, type CSSProperties, type Ref } from 'react';
+import { useEffect, useState, type CSSProperties, type Ref } from 'react';
 import { AppColors, toCss } from '../../../../core/constants/app-colors';
 import { log } from '../../../../core/logging/log';
 import type { SchoolBranding } from '../../../../core/services/school-branding';
@@ -16,7 +16,13 @@ type LogoState = 'loading' | 'loaded' | 'failed';
 function AppBarLogo({ branding }: { branding: SchoolBranding | null }) {
   const url = branding?.logoUrl;
   const [status, setStatus] = useState<{ url: string; state: LogoState } | null>(null);
-  const state: LogoState = status !== null && status.url === url ? status.state : 'loading';
+  // An empty address loads nothing and reports nothing (the browser fires no load or
+  // error event without a source), so it counts as failed at once.
+  const state: LogoState =
+    url === '' ? 'failed' : status !== null && status.url === url ? status.state : 'loading';
+  useEffect(() => {
+    if (url === '') log(`🎨 Error loading logo from ${url}: the image could not be loaded`);
+  }, [url]);
 
   if (url === undefined || state === 'failed') {
     return (
