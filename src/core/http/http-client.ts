@@ -37,6 +37,7 @@ export class FetchHttpClient implements HttpClient {
   }
 
   private async send(url: string, init: RequestInit, options: RequestOptions): Promise<HttpResponse> {
+    refusePlainHttp(url);
     const signals: AbortSignal[] = [];
     if (options.timeoutMs !== undefined) signals.push(AbortSignal.timeout(options.timeoutMs));
     if (options.signal) signals.push(options.signal);
@@ -59,6 +60,23 @@ export class FetchHttpClient implements HttpClient {
     } catch (error) {
       throw translate(error, options);
     }
+  }
+}
+
+// Nothing leaves unencrypted but requests to this machine (the local stand-in server).
+// The server's origin defaults to the page's own, so a page served over plain HTTP from
+// another host would otherwise send the password in the clear.
+const LOOPBACK_HOST = /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])$/;
+
+function refusePlainHttp(url: string): void {
+  let parsed: URL;
+  try {
+    parsed = new URL(url, globalThis.location?.href);
+  } catch {
+    return; // not an address at all: fetch reports it
+  }
+  if (parsed.protocol === 'http:' && !LOOPBACK_HOST.test(parsed.hostname)) {
+    throw new TransportError(`Refused to send over plain HTTP to ${parsed.host}; the server must use HTTPS`);
   }
 }
 
