@@ -182,6 +182,12 @@ test.describe('signing in and staying signed in', () => {
     const requests = countSignInRequests(page);
     await openSignIn(page);
     await fill(page, 'QV-2025-0142', PASSWORD);
+    // The track spans the screen less 40; the 50-point knob rests 5 from its top, at its left edge.
+    await expect(knob(page)).toHaveAttribute('aria-valuemax', '290');
+    const track = await page.locator('.login-slider').boundingBox();
+    const rest = await knob(page).boundingBox();
+    expect([track?.width, track?.height]).toEqual([350, 60]);
+    expect([(rest?.x ?? 0) - (track?.x ?? 0), (rest?.y ?? 0) - (track?.y ?? 0), rest?.width]).toEqual([0, 5, 50]);
     // Track 350, travel 290: a release before 232 goes back.
     await dragKnob(page, 150);
     await expect(knob(page)).toHaveAttribute('aria-valuenow', '0');
