@@ -45,6 +45,8 @@ async function dashboardOf(name: string) {
   return screen.getByRole('heading', { name: `Dashboard of ${name}` });
 }
 
+/** The sign-in page's "Login failed: …" lines, one per failed attempt shown. */
+const failureLines = () => logs.lines.filter((line) => line.startsWith('Login failed: '));
 const splashShown = () => screen.queryByText('Loading...') !== null;
 const signInShown = () => screen.queryByRole('form', { name: 'Sign in' }) !== null;
 
@@ -108,10 +110,13 @@ describe('AppWrapper', () => {
 
     reply.release(200, SUCCESS);
     await dashboardOf('Amina Okafor');
+    expect(logs.lines).toContain('🎨 Loading branding for user branch: 1');
     fireEvent.click(screen.getByRole('button', { name: 'Sign Out' }));
     await settle();
     expect(signInShown()).toBe(true);
     expect(splashShown()).toBe(false);
+    // The branding rule still runs: cleared at start and again after the sign-out.
+    expect(logs.lines.filter((line) => line === '🎨 User logged out, clearing branding')).toHaveLength(2);
   });
 
   it('shows why a sign-in failed on the page that comes back, once', async () => {
@@ -122,9 +127,9 @@ describe('AppWrapper', () => {
     reply.release(401, '{"message":"Invalid"}');
     await settle();
     const alert = screen.getByRole('alert');
-    expect(alert).toHaveTextContent(
-      'Exception: Login failed: Exception: Invalid credentials. Please check your email/username and password.',
-    );
+    const text = 'Exception: Login failed: Exception: Invalid credentials. Please check your email/username and password.';
+    expect(alert).toHaveTextContent(text);
+    expect(failureLines()).toEqual([`Login failed: ${text}`]);
     await settle(4999);
     expect(screen.queryByRole('alert')).not.toBeNull();
     await settle(1);
@@ -141,6 +146,7 @@ describe('AppWrapper', () => {
     await settle();
     expect(screen.getByRole('alert')).toHaveTextContent('Exception: Login failed: Exception: Database unavailable');
     expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect(failureLines()).toEqual(['Login failed: Exception: Login failed: Exception: Database unavailable']);
   });
 
   it('shows no failure message at start-up or after a sign-out', async () => {
@@ -148,5 +154,29 @@ describe('AppWrapper', () => {
     await settle();
     expect(signInShown()).toBe(true);
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('shows no old message after a sign-out, even one that failed first and left its error', async () => {
+    let attempts = 0;
+    const handler = () => (++attempts === 1 ? { status: 401, body: '' } : { status: 200, body: SUCCESS });
+    const { store, auth } = renderWithSession(<AppWrapper />, { handler });
+    await settle();
+    await signIn();
+    expect(screen.getByRole('alert')).toBeInTheDocument();
+    await settle(5000);
+    await signIn();
+    await dashboardOf('Amina Okafor');
+    const remove = store.remove.bind(store);
+    store.remove = () => Promise.reject(new Error('locked'));
+    fireEvent.click(screen.getByRole('button', { name: 'Sign Out' }));
+    await settle();
+    expect(auth().error).toBe('Logout failed: Error: locked');
+    store.remove = remove;
+    fireEvent.click(screen.getByRole('button', { name: 'Sign Out' }));
+    await settle();
+    expect(signInShown()).toBe(true);
+    await settle(10);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(failureLines()).toHaveLength(1);
   });
 });

@@ -40,6 +40,7 @@ describe('_isHtmlError', () => {
     ['{"message":"PHP notice"}', true],
     ['Stack trace:\n#0 index.php', true],
     ['Call to undefined method Foo::bar()', true],
+    ['Uncaught Error: Class not found', true],
     ['{"message":"Login successful"}', false],
     ['<!doctype html>', false],
     ['<br>', false],

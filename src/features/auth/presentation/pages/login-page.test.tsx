@@ -129,6 +129,9 @@ describe('LoginPage controls', () => {
     expect(screen.getByRole('alert')).toHaveTextContent(
       'Exception: Login failed: Exception: Server not found. Please check your connection.',
     );
+    expect(logs.lines.filter((line) => line.startsWith('Login failed: '))).toEqual([
+      'Login failed: Exception: Login failed: Exception: Server not found. Please check your connection.',
+    ]);
     expect(screen.getByLabelText('Email or Registration Number')).toHaveValue('amina');
     await settle(5000);
     expect(screen.queryByRole('alert')).toBeNull();

@@ -111,20 +111,25 @@ export function LoginPage() {
     };
   }, []);
 
-  // A failed sign-in whose message no page has shown yet: this page shows it, whether the
-  // failure ended before this page came back or while it is on screen.
+  // A failed sign-in whose message no page has shown yet: this page logs and shows it, as
+  // the page that started the attempt would have, whether the failure ended before this
+  // page came back or while it is on screen. Each failure is taken once.
+  const showUnseenFailure = useCallback(() => {
+    const error = auth.error;
+    const text = auth.takeUnseenFailure();
+    if (text === null) return;
+    log(`Login failed: ${error ?? 'null'}`);
+    setToast({ text, id: Date.now() });
+  }, [auth]);
+
   useEffect(() => {
-    const showUnseenFailure = () => {
-      const text = auth.takeUnseenFailure();
-      if (text !== null) setToast({ text, id: Date.now() });
-    };
     const timer = setTimeout(showUnseenFailure, 0);
     auth.addListener(showUnseenFailure);
     return () => {
       clearTimeout(timer);
       auth.removeListener(showUnseenFailure);
     };
-  }, [auth]);
+  }, [auth, showUnseenFailure]);
 
   useEffect(() => {
     if (!toast) return;
@@ -146,14 +151,9 @@ export function LoginPage() {
     const ok = await authOnce.login(usernameOrEmail, password.trim());
     if (!onScreen.current) return;
     resetSlider();
-    if (ok) {
-      log('✅ Login successful - navigation will be handled by main app');
-    } else {
-      log(`Login failed: ${authOnce.error ?? 'null'}`);
-      // Usually already taken (and shown) by the listener above; this covers the rest.
-      const text = authOnce.takeUnseenFailure();
-      if (text !== null) setToast({ text, id: Date.now() });
-    }
+    if (ok) log('✅ Login successful - navigation will be handled by main app');
+    // Usually already taken (logged and shown) by the listener above; this covers the rest.
+    else showUnseenFailure();
   };
 
   const onSliderUpdate = (dx: number) => {
