@@ -13,6 +13,7 @@ import { AuthProvider } from './features/auth/presentation/providers/auth-provid
 import { LoginPage } from './features/auth/presentation/pages/login-page';
 import { SplashScreen } from './features/auth/presentation/pages/splash-screen';
 import { EntryBackground } from './features/auth/presentation/pages/entry-background';
+import { LoadBoundary } from './core/ui/load-boundary';
 import './app-wrapper.css';
 
 const loadDashboard = () => import('./features/dashboard/presentation/pages/student-dashboard');
@@ -95,10 +96,12 @@ export function AppWrapper() {
 
   if (screen === 'dashboard' && user !== null) {
     return (
-      <Suspense fallback={<DashboardLoading />}>
-        <StudentDashboard user={user} onSignOut={signOut} />
-        <DashboardReadyMark />
-      </Suspense>
+      <LoadBoundary>
+        <Suspense fallback={<DashboardLoading />}>
+          <StudentDashboard user={user} onSignOut={signOut} />
+          <DashboardReadyMark />
+        </Suspense>
+      </LoadBoundary>
     );
   }
 

@@ -7,8 +7,11 @@ import { RegistryProvider } from './core/state/registry-context';
 import type { Registry } from './core/state/registry';
 import { routes } from './core/navigation/routes';
 import { AppWrapper } from './app-wrapper';
+import { LoadBoundary } from './core/ui/load-boundary';
 
-const ClassScheduleScreen = lazy(() => import('./features/student/presentation/screens/class-schedule-screen'));
+const ClassScheduleScreen = lazy(
+  () => import('./features/student/presentation/screens/class-schedule-screen'),
+);
 
 export function TALOSMSApp({ registry }: { registry: Registry }) {
   useLayoutEffect(() => {
@@ -18,12 +21,23 @@ export function TALOSMSApp({ registry }: { registry: Registry }) {
   return (
     <RegistryProvider registry={registry}>
       <IonApp>
-        <IonReactRouter>
-          <IonRouterOutlet>
-            <Route path={routes.root} element={<AppWrapper />} />
-            <Route path={routes.classSchedule} element={<Suspense><ClassScheduleScreen /></Suspense>} />
-          </IonRouterOutlet>
-        </IonReactRouter>
+        <LoadBoundary>
+          <IonReactRouter>
+            <IonRouterOutlet>
+              <Route path={routes.root} element={<AppWrapper />} />
+              <Route
+                path={routes.classSchedule}
+                element={
+                  <LoadBoundary>
+                    <Suspense>
+                      <ClassScheduleScreen />
+                    </Suspense>
+                  </LoadBoundary>
+                }
+              />
+            </IonRouterOutlet>
+          </IonReactRouter>
+        </LoadBoundary>
       </IonApp>
     </RegistryProvider>
   );

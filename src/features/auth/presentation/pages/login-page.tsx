@@ -14,9 +14,20 @@ import {
   type KeyboardEvent,
   type PointerEvent,
 } from 'react';
-import { ArrowRight, ChevronRight, Eye, EyeOff, Flag, Info, Lock, School, User as UserIcon } from 'lucide-react';
+import {
+  ArrowRight,
+  ChevronRight,
+  Eye,
+  EyeOff,
+  Flag,
+  Info,
+  Lock,
+  School,
+  User as UserIcon,
+} from 'lucide-react';
 import { AppColors, toCss, withOpacity } from '../../../../core/constants/app-colors';
 import { log } from '../../../../core/logging/log';
+import { LoadBoundary } from '../../../../core/ui/load-boundary';
 import { useRead, useWatch } from '../../../../core/state/registry-context';
 import { AuthProvider } from '../providers/auth-provider';
 import { EntryBackground } from './entry-background';
@@ -57,7 +68,17 @@ export function validateSignIn(email: string, password: string): FieldErrors {
   };
 }
 
-function LogoImage({ src, alt, className, fallback }: { src: string; alt: string; className: string; fallback: 'flag' | 'school' }) {
+function LogoImage({
+  src,
+  alt,
+  className,
+  fallback,
+}: {
+  src: string;
+  alt: string;
+  className: string;
+  fallback: 'flag' | 'school';
+}) {
   const [failed, setFailed] = useState(false);
   if (failed) {
     const Icon = fallback === 'flag' ? Flag : School;
@@ -242,7 +263,12 @@ export function LoginPage() {
               <p className="login-ministry">Ministry of Education</p>
               <p className="login-republic">Republic of Arvania</p>
             </div>
-            <button type="button" className="login-info-button" aria-label="Information" onClick={() => setSheetOpen(true)}>
+            <button
+              type="button"
+              className="login-info-button"
+              aria-label="Information"
+              onClick={() => setSheetOpen(true)}
+            >
               <Info aria-hidden="true" size={22} />
             </button>
           </header>
@@ -316,7 +342,11 @@ export function LoginPage() {
                 aria-label={obscurePassword ? 'Show password' : 'Hide password'}
                 onClick={() => setObscurePassword((value) => !value)}
               >
-                {obscurePassword ? <Eye aria-hidden="true" size={20} /> : <EyeOff aria-hidden="true" size={20} />}
+                {obscurePassword ? (
+                  <Eye aria-hidden="true" size={20} />
+                ) : (
+                  <EyeOff aria-hidden="true" size={20} />
+                )}
               </button>
             </div>
             {errors.password && (
@@ -333,7 +363,10 @@ export function LoginPage() {
             </button>
           </div>
 
-          <div className="login-slider login-anim-fade" style={trackWidth > 0 ? { width: trackWidth } : undefined}>
+          <div
+            className="login-slider login-anim-fade"
+            style={trackWidth > 0 ? { width: trackWidth } : undefined}
+          >
             <div className="login-slider-fill" style={{ width: slider.position + 60 }} aria-hidden="true" />
             <div
               className="login-slider-knob"
@@ -384,10 +417,18 @@ export function LoginPage() {
         </div>
       )}
 
-      <Suspense fallback={null}>
-        {sheetOpen && <InformationSheet onClose={() => setSheetOpen(false)} />}
-        {dialogOpen && <InformationDialog onClose={() => setDialogOpen(false)} />}
-      </Suspense>
+      <LoadBoundary
+        fallback={() => (
+          <div className="login-toast" role="alert">
+            The information could not be loaded. Check your connection and try again.
+          </div>
+        )}
+      >
+        <Suspense fallback={null}>
+          {sheetOpen && <InformationSheet onClose={() => setSheetOpen(false)} />}
+          {dialogOpen && <InformationDialog onClose={() => setDialogOpen(false)} />}
+        </Suspense>
+      </LoadBoundary>
     </EntryBackground>
   );
 }
