@@ -278,7 +278,7 @@ function ministryEmblem(): Buffer {
   ]);
 }
 
-function systemLogo(): Buffer {
+function systemLogo(size = 256, inset = 0.04): Buffer {
   const green = (_x: number, y: number): Rgba => {
     const t = y;
     return [
@@ -288,8 +288,8 @@ function systemLogo(): Buffer {
       255,
     ];
   };
-  return render(256, [
-    { shape: roundRect(0.04, 0.04, 0.92, 0.92, 0.2), color: green },
+  return render(size, [
+    { shape: roundRect(inset, inset, 1 - 2 * inset, 1 - 2 * inset, inset === 0 ? 0 : 0.2), color: green },
     // A bold "T" whose crossbar is an open book.
     { shape: openBook(0.5, 0.3, 0.62, 0.2), color: hex('#ffffff') },
     { shape: roundRect(0.44, 0.36, 0.12, 0.44, 0.03), color: hex('#ffffff') },
@@ -463,3 +463,7 @@ for (const [name, style] of Object.entries(staff))
   write(join(portal, 'images', 'staff', name), avatar(style));
 write(join(root, 'public', 'assets', 'logo', 'moelogo.png'), ministryEmblem());
 write(join(root, 'public', 'assets', 'logo', 'talologo.png'), systemLogo());
+// Home-screen icons of the installed app; the maskable one fills its square edge to edge.
+write(join(root, 'public', 'icons', 'icon-192.png'), systemLogo(192));
+write(join(root, 'public', 'icons', 'icon-512.png'), systemLogo(512));
+write(join(root, 'public', 'icons', 'icon-maskable-512.png'), systemLogo(512, 0));
