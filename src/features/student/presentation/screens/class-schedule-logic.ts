@@ -25,9 +25,6 @@ export class ClassSchedule implements ClassScheduleFields {
   readonly timeEnd: string;
   readonly breakFlag: string;
   readonly classRoom?: string;
-  // Lower-cased names, made once: the filter runs on every keystroke over every entry.
-  readonly subjectNameLower?: string;
-  readonly teacherNameLower?: string;
 
   constructor(fields: ClassScheduleFields) {
     this.day = fields.day;
@@ -37,8 +34,6 @@ export class ClassSchedule implements ClassScheduleFields {
     this.timeEnd = fields.timeEnd;
     this.breakFlag = fields.breakFlag;
     this.classRoom = fields.classRoom;
-    this.subjectNameLower = fields.subjectName?.toLowerCase();
-    this.teacherNameLower = fields.teacherName?.toLowerCase();
     Object.freeze(this);
   }
 
@@ -105,7 +100,16 @@ export type SchedulesByDay = ReadonlyMap<WeekdayKey, readonly ClassSchedule[]>;
  */
 export function organizeSchedulesByDay(list: readonly ClassSchedule[]): SchedulesByDay {
   const buckets = new Map<string, ClassSchedule[]>(weekdays.map((d) => [d.key, []]));
-  for (const entry of list) buckets.get(entry.day.toLowerCase())?.push(entry);
+  // A reply repeats a handful of day texts: each is lower-cased and looked up once.
+  const bucketOf = new Map<string, ClassSchedule[] | null>();
+  for (const entry of list) {
+    let bucket = bucketOf.get(entry.day);
+    if (bucket === undefined) {
+      bucket = buckets.get(entry.day.toLowerCase()) ?? null;
+      bucketOf.set(entry.day, bucket);
+    }
+    bucket?.push(entry);
+  }
   const byDay = new Map<WeekdayKey, readonly ClassSchedule[]>();
   for (const { key } of weekdays) {
     const entries = buckets.get(key) ?? [];
@@ -118,7 +122,9 @@ export function organizeSchedulesByDay(list: readonly ClassSchedule[]): Schedule
 
 /** All entries, Monday's first, each day in its sorted order. */
 export function getAllSchedules(byDay: SchedulesByDay): ClassSchedule[] {
-  return weekdays.flatMap(({ key }) => byDay.get(key) ?? []);
+  const all: ClassSchedule[] = [];
+  for (const { key } of weekdays) for (const entry of byDay.get(key) ?? []) all.push(entry);
+  return all;
 }
 
 /** The lower-cased English weekday name of the moment ("monday" … "sunday"). */
@@ -135,21 +141,31 @@ export interface TimeOfDay {
   readonly minute: number;
 }
 
-const DIGITS = /^\d+$/;
-
 /**
  * Reads "HH:mm" (further parts such as seconds are ignored). Undefined when the text has
  * no ":", a part is not a decimal number, or the values are not a time of day.
  */
 export function parseTime(text: string): TimeOfDay | undefined {
-  const parts = text.split(':');
-  if (parts.length < 2) return undefined;
-  const [hourText = '', minuteText = ''] = parts;
-  if (!DIGITS.test(hourText) || !DIGITS.test(minuteText)) return undefined;
-  const hour = Number(hourText);
-  const minute = Number(minuteText);
-  if (hour > 23 || minute > 59) return undefined;
+  // Read in place (the statistics read every time of the day at each render).
+  const colon = text.indexOf(':');
+  if (colon < 0) return undefined;
+  const next = text.indexOf(':', colon + 1);
+  const hour = decimal(text, 0, colon);
+  const minute = decimal(text, colon + 1, next < 0 ? text.length : next);
+  if (hour === undefined || minute === undefined || hour > 23 || minute > 59) return undefined;
   return { hour, minute };
+}
+
+/** The value of the digits from `start` to `end`; undefined for none, or any other character. */
+function decimal(text: string, start: number, end: number): number | undefined {
+  if (end <= start) return undefined;
+  let value = 0;
+  for (let i = start; i < end; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return undefined;
+    value = value * 10 + digit;
+  }
+  return value;
 }
 
 function onDate(now: Date, time: TimeOfDay): Date {
@@ -175,7 +191,11 @@ export function getClassStatus(schedule: ClassSchedule, now: Date): ClassStatus 
 
 /** The countdown text of a class that has not started; "" for any other. */
 export function getTimeUntilClass(schedule: ClassSchedule, now: Date): string {
-  const status = getClassStatus(schedule, now);
+  return countdownText(getClassStatus(schedule, now));
+}
+
+/** The countdown text of a status: "Starts in …" when upcoming, else "". */
+export function countdownText(status: ClassStatus | undefined): string {
   if (!status?.isUpcoming) return '';
   const m = status.minutesUntil;
   if (m < 60) return `Starts in ${m}m`;
@@ -192,12 +212,49 @@ export function formatTime(text: string, options: { use24Hour: boolean }): strin
   return `${hour12}:${minutes} ${time.hour < 12 ? 'AM' : 'PM'}`;
 }
 
+/** The lower-cased subject and teacher names of a list, in its order ("" for a missing name). */
+interface SearchIndex {
+  readonly subjects: readonly string[];
+  readonly teachers: readonly string[];
+}
+
+// Made once per list (a fetch), on its first search or when the screen is idle; the filter
+// runs on every keystroke over every entry.
+const searchIndexes = new WeakMap<readonly ClassSchedule[], SearchIndex>();
+
+/** Makes the list's search index ahead of the first keystroke. */
+export function prepareScheduleSearch(all: readonly ClassSchedule[]): void {
+  searchIndex(all);
+}
+
+function searchIndex(all: readonly ClassSchedule[]): SearchIndex {
+  let index = searchIndexes.get(all);
+  if (!index) {
+    const subjects = new Array<string>(all.length);
+    const teachers = new Array<string>(all.length);
+    for (let i = 0; i < all.length; i++) {
+      const entry = all[i] as ClassSchedule;
+      subjects[i] = entry.subjectName?.toLowerCase() ?? '';
+      teachers[i] = entry.teacherName?.toLowerCase() ?? '';
+    }
+    index = { subjects, teachers };
+    searchIndexes.set(all, index);
+  }
+  return index;
+}
+
 /** Entries whose subject or teacher name contains the lower-cased query, in order. */
 export function filterSchedules(all: readonly ClassSchedule[], query: string): readonly ClassSchedule[] {
   if (query === '') return all;
-  return all.filter(
-    (s) => (s.subjectNameLower?.includes(query) ?? false) || (s.teacherNameLower?.includes(query) ?? false),
-  );
+  // A missing name is "" here, which contains no query but the empty one (handled above).
+  const { subjects, teachers } = searchIndex(all);
+  const found: ClassSchedule[] = [];
+  for (let i = 0; i < all.length; i++) {
+    if ((subjects[i] as string).includes(query) || (teachers[i] as string).includes(query)) {
+      found.push(all[i] as ClassSchedule);
+    }
+  }
+  return found;
 }
 
 export interface TodayStats {
@@ -211,11 +268,26 @@ export function countTodayStats(todays: readonly ClassSchedule[], now: Date): To
   let ongoing = 0;
   let upcoming = 0;
   let completed = 0;
+  // The same rule as getClassStatus, with each distinct time text read once: a day has a
+  // few distinct times and may have thousands of entries.
+  const instants = new Map<string, number | null>();
+  const instantOf = (text: string): number | null => {
+    let instant = instants.get(text);
+    if (instant === undefined) {
+      const time = parseTime(text);
+      instant = time ? onDate(now, time).getTime() : null;
+      instants.set(text, instant);
+    }
+    return instant;
+  };
+  const moment = now.getTime();
   for (const entry of todays) {
-    const status = getClassStatus(entry, now);
-    if (status?.isOngoing) ongoing++;
-    else if (status?.isUpcoming) upcoming++;
-    else if (status?.isCompleted) completed++;
+    const start = instantOf(entry.timeStart);
+    const end = instantOf(entry.timeEnd);
+    if (start === null || end === null) continue;
+    if (moment < start) upcoming++;
+    else if (moment > end) completed++;
+    else ongoing++;
   }
   return { today: todays.length, ongoing, upcoming, completed };
 }

@@ -3,7 +3,7 @@
 // the top band; a search over subject and teacher names. Built on the list frame.
 
 import { CalendarDays, CalendarX2, DoorOpen, Umbrella } from 'lucide-react';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { AppColors, toCss, withOpacity, type Color } from '../../../../core/constants/app-colors';
 import { deviceUses24HourClock } from '../../../../core/dates';
 import type { HttpClient } from '../../../../core/http/http-client';
@@ -11,11 +11,12 @@ import {
   buildWeekRows,
   classCountText,
   countTodayStats,
+  countdownText,
   formatTime,
   getClassStatus,
-  getTimeUntilClass,
   getTodaySchedules,
   getTodayWeekday,
+  prepareScheduleSearch,
   type ClassSchedule,
   type ClassStatus,
   type SchedulesByDay,
@@ -39,6 +40,11 @@ const NO_STATUS: Color = 0xff9e9e9e;
 const NO_STATUS_TEXT: Color = 0xff666666;
 const TODAY_COLOR: Color = 0xffff9800;
 const DAY_COLOR: Color = 0xff1565c0;
+
+// Icons drawn in every row, made once (React then skips them when a row renders again).
+const DAY_ICON = <CalendarDays size={20} />;
+const EMPTY_DAY_ICON = <Umbrella size={18} aria-hidden="true" />;
+const ROOM_ICON = <DoorOpen size={14} aria-hidden="true" />;
 
 function statusMark(status: ClassStatus | undefined): { color: Color; text: Color } {
   if (!status) return { color: NO_STATUS, text: NO_STATUS_TEXT };
@@ -70,9 +76,17 @@ function ClassScheduleView({ httpClient, clock = systemClock }: ClassScheduleScr
   const [openedAt] = useState(clock);
   // Statuses are computed against the clock at every render; no timer re-renders.
   const now = clock();
-  const use24Hour = deviceUses24HourClock();
+  // Read once per opening: asking the platform costs a few milliseconds, at every keystroke.
+  const [use24Hour] = useState(deviceUses24HourClock);
   const byDay = state.extra;
-  const todayKey = getTodayWeekday(openedAt);
+  const todayKey = useMemo(() => getTodayWeekday(openedAt), [openedAt]);
+  // The search index is made while the student reads the week, not at the first keystroke.
+  const records = state.records;
+  useEffect(() => {
+    if (records.length === 0 || typeof requestIdleCallback !== 'function') return;
+    const idle = requestIdleCallback(() => prepareScheduleSearch(records), { timeout: 2000 });
+    return () => cancelIdleCallback(idle);
+  }, [records]);
 
   return (
     <ListScreenFrame
@@ -114,7 +128,26 @@ interface CardContext {
   readonly use24Hour: boolean;
 }
 
-const ROW_ESTIMATES: Record<WeekRow['kind'], number> = { day: 76, class: 112, 'empty-day': 64 };
+// Heights of the rows as drawn on a phone, in points, so that rows seldom move once they
+// are measured: a card with a teacher's line, or without; the connecting line below a card
+// (14) or the end of its day section (33: padding, border, margin); each match row's 4 above. A name that wraps
+// makes its card taller: the list measures every row it draws.
+// (Called for every row of every list built: kept to one plain function each.)
+const DAY_ROW = 77;
+const EMPTY_DAY_ROW = 64;
+const CARD = 82;
+const TEACHER_LINE = 3;
+function weekRowEstimate(row: WeekRow): number {
+  if (row.kind === 'day') return DAY_ROW;
+  if (row.kind === 'empty-day') return EMPTY_DAY_ROW;
+  const { schedule } = row;
+  const teacher = !schedule.isBreak && schedule.teacherName ? TEACHER_LINE : 0;
+  return CARD + teacher + (row.last ? 33 : 14);
+}
+const weekRowKey = (row: WeekRow) => (row.kind === 'class' ? `${row.day}-${row.position}` : `${row.kind}-${row.day}`);
+const matchEstimate = (schedule: ClassSchedule) =>
+  4 + CARD + (!schedule.isBreak && schedule.teacherName ? TEACHER_LINE : 0) + 14;
+const matchKey = (_schedule: ClassSchedule, index: number) => `match-${index}`;
 
 /** The five day sections, flattened into one virtual list. */
 export function ScheduleByDay({
@@ -128,8 +161,8 @@ export function ScheduleByDay({
       items={rows}
       label="Weekly timetable"
       className="schedule-list"
-      estimateSize={(row) => ROW_ESTIMATES[row.kind]}
-      itemKey={(row) => (row.kind === 'class' ? `${row.day}-${row.position}` : `${row.kind}-${row.day}`)}
+      estimateSize={weekRowEstimate}
+      itemKey={weekRowKey}
       renderItem={(row) => <WeekRowView row={row} {...card} />}
     />
   );
@@ -173,7 +206,7 @@ export function DaySectionHeader({
   return (
     <div className="day-section__header" style={{ backgroundColor: toCss(withOpacity(color, 0.1)) }}>
       <span className="day-section__badge" style={{ backgroundColor: toCss(color) }} aria-hidden="true">
-        <CalendarDays size={20} />
+        {DAY_ICON}
       </span>
       <div className="day-section__heading">
         <h2 className="day-section__name" style={{ color: toCss(isToday ? ONGOING_TEXT : DAY_COLOR) }}>
@@ -193,7 +226,7 @@ export function DaySectionHeader({
 export function EmptyDayState() {
   return (
     <p className="day-section__empty">
-      <Umbrella size={18} aria-hidden="true" />
+      {EMPTY_DAY_ICON}
       <em>No classes scheduled</em>
     </p>
   );
@@ -211,7 +244,7 @@ export function TimelineClassCard({ schedule, now, use24Hour }: { schedule: Clas
   const statusText = !status
     ? ''
     : status.isUpcoming
-      ? getTimeUntilClass(schedule, now)
+      ? countdownText(status)
       : status.isOngoing
         ? 'Ongoing'
         : 'Completed';
@@ -243,7 +276,7 @@ export function TimelineClassCard({ schedule, now, use24Hour }: { schedule: Clas
         <div className="class-card__footer">
           {schedule.classRoom ? (
             <span className="class-card__room">
-              <DoorOpen size={14} aria-hidden="true" />
+              {ROOM_ICON}
               {schedule.classRoom}
             </span>
           ) : (
@@ -267,8 +300,8 @@ export function SearchResults({ matches, ...card }: { matches: readonly ClassSch
       items={matches}
       label="Matching classes"
       className="schedule-list schedule-list--matches"
-      estimateSize={() => ROW_ESTIMATES.class}
-      itemKey={(_schedule, index) => `match-${index}`}
+      estimateSize={matchEstimate}
+      itemKey={matchKey}
       renderItem={(schedule, index) => (
         <div className="match-row">
           <TimelineClassCard schedule={schedule} {...card} />

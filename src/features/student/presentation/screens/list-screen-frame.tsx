@@ -18,6 +18,7 @@ import {
   Fragment,
   useCallback,
   useEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -55,6 +56,7 @@ export function useListScreen<R, X>(
         // Read once per fetch, without subscribing: a change of user does not rebuild the list.
         readUser: () => auth.user,
         sessionReady: (signal) => untilSessionKnown(auth, signal),
+        afterDrawn: afterNextPaint,
       }),
   );
   const subscribe = useCallback(
@@ -89,6 +91,25 @@ function untilSessionKnown(auth: AuthProvider, signal: AbortSignal): Promise<voi
     };
     auth.addListener(check);
     signal.addEventListener('abort', done);
+  });
+}
+
+/**
+ * Settles after the next frame has been painted and the tasks queued with it have run
+ * (an idle callback; browsers without one: a task queued by the frame callback). A hidden
+ * page draws no frames, so a timer settles it too.
+ */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, 1000);
+    requestAnimationFrame(() => {
+      const done = () => {
+        clearTimeout(fallback);
+        resolve();
+      };
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(done, { timeout: 500 });
+      else setTimeout(done, 0);
+    });
   });
 }
 
@@ -279,6 +300,8 @@ function BandButton({
   onClick: () => void;
   buttonRef?: Ref<HTMLButtonElement>;
 }) {
+  // The same icon element at each render of the band (a keystroke renders it): React skips it.
+  const icon = useMemo(() => <Icon size={20} aria-hidden="true" />, [Icon]);
   return (
     <button
       ref={buttonRef}
@@ -287,10 +310,13 @@ function BandButton({
       aria-label={label}
       onClick={onClick}
     >
-      <Icon size={20} aria-hidden="true" />
+      {icon}
     </button>
   );
 }
+
+const SEARCH_ICON = <Search size={18} aria-hidden="true" className="list-screen__search-icon" />;
+const CLEAR_ICON = <CircleX size={18} aria-hidden="true" />;
 
 /** The search box: icon, the field bound to the query, and a clear button while it holds text. */
 export function SearchField<R, X>({
@@ -309,7 +335,7 @@ export function SearchField<R, X>({
   }, [isSearching]);
   return (
     <div className={`list-screen__search list-screen__search--${variant}`}>
-      <Search size={18} aria-hidden="true" className="list-screen__search-icon" />
+      {SEARCH_ICON}
       <input
         ref={inputRef}
         type="search"
@@ -334,7 +360,7 @@ export function SearchField<R, X>({
             inputRef.current?.focus();
           }}
         >
-          <CircleX size={18} aria-hidden="true" />
+          {CLEAR_ICON}
         </button>
       )}
     </div>

@@ -9,7 +9,13 @@ import { scheduleEntryJson, scheduleReply } from '../../../../testing/class-sche
 import { FakeHttpClient, type Handler } from '../../../../testing/fake-http';
 import type { ClassSchedule, SchedulesByDay } from './class-schedule-logic';
 import { classScheduleSlots } from './class-schedule-slots';
-import { ListScreenState, readReplyList, textFieldFilter, type ListScreenSlots } from './list-screen-state';
+import {
+  LARGE_LOG_LINE,
+  ListScreenState,
+  readReplyList,
+  textFieldFilter,
+  type ListScreenSlots,
+} from './list-screen-state';
 
 const BASE = 'https://school.example/api';
 
@@ -176,6 +182,56 @@ describe('the fetch cycle', () => {
     expect(state.isLoading).toBe(true);
     expect(state.records).toEqual([]);
     expect(logs.lines).toEqual([expect.stringMatching(/^API URL: /)]);
+  });
+
+  describe('a body line of a large reply', () => {
+    // Long enough to be held back until the list is drawn.
+    const entries = Array.from({ length: 400 }, (_, i) =>
+      scheduleEntryJson({ id: i, subject_name: `Subject ${i}`.padEnd(120, '.') }),
+    );
+    const body = scheduleReply(entries);
+
+    function heldState(handler: Handler) {
+      let drawn: () => void = () => {};
+      const state = new ListScreenState(classScheduleSlots(BASE), {
+        httpClient: new FakeHttpClient(handler),
+        readUser: () => buildUser(),
+        afterDrawn: () => new Promise<void>((resolve) => (drawn = resolve)),
+      });
+      return { state, drawn: () => drawn() };
+    }
+
+    it('is written once the list is drawn, before the success line', async () => {
+      expect(body.length).toBeGreaterThan(LARGE_LOG_LINE);
+      const { state, drawn } = heldState(reply(200, body));
+      let listShown = false;
+      state.addListener(() => {
+        if (!state.isLoading) listShown = logs.lines.length === 2;
+      });
+      const cycle = state.fetch();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(listShown).toBe(true);
+      expect(state.records).toHaveLength(400);
+      expect(logs.lines).toEqual([expect.stringMatching(/^API URL: /), 'Response status: 200']);
+      drawn();
+      await cycle;
+      expect(logs.lines).toEqual([
+        expect.stringMatching(/^API URL: /),
+        'Response status: 200',
+        `Response body: ${body}`,
+        'Successfully loaded 400 schedule items',
+      ]);
+    });
+
+    it('comes before the failure line without waiting', async () => {
+      const { state } = heldState(reply(500, body));
+      await state.fetch();
+      expect(logs.lines.slice(1)).toEqual([
+        'Response status: 500',
+        `Response body: ${body}`,
+        `Error fetching class schedule: Exception: HTTP 500: ${body}`,
+      ]);
+    });
   });
 
   it('waits for the stored session to be restored before reading the user', async () => {

@@ -5,12 +5,13 @@
 
 import { AppException, JsonTypeError, failureText } from '../../../../core/errors/failures';
 import type { HttpClient } from '../../../../core/http/http-client';
-import { parseJson, type JsonObject, type JsonValue } from '../../../../core/json/json';
+import type { JsonObject, JsonValue } from '../../../../core/json/json';
 import { asObject, describeJson, jsonValueText } from '../../../../core/json/readers';
 import { log } from '../../../../core/logging/log';
 import { ChangeNotifier } from '../../../../core/state/change-notifier';
 import type { StudentDetails } from '../../../auth/domain/models/student-details';
 import type { User } from '../../../auth/domain/models/user';
+import { decodeJson } from './reply-json';
 
 /** Reads the signed-in user, at most once per fetch and only when the screen asks. */
 export interface SessionReader {
@@ -74,7 +75,19 @@ export interface ListScreenDeps {
    * would fail with "User not logged in" although one is signed in.
    */
   readonly sessionReady?: (signal: AbortSignal) => Promise<void>;
+  /**
+   * Settles once the list just set has been drawn. Given, a log line of a large reply body
+   * is written after that (see `LARGE_LOG_LINE`); absent, every line is written at once.
+   */
+  readonly afterDrawn?: () => Promise<void>;
 }
+
+/**
+ * Writing a line to the console costs time in proportion to its length (the browser copies
+ * it out of the page: about 100 ms for a 2.4 MB body on a slow phone). A body line longer
+ * than this waits until the list is drawn; the lines keep their order.
+ */
+export const LARGE_LOG_LINE = 64 * 1024;
 
 /** Step 2: the signed-in user, or the cycle fails with `message`. */
 export function requireUser(session: SessionReader, message = 'User not logged in'): User {
@@ -103,7 +116,7 @@ export function textFieldFilter<R>(
 
 /** The envelope check: a JSON object whose `status` is exactly "success". */
 export function readEnvelope(body: string): JsonObject {
-  const reply = asObject(parseJson(body), 'The reply');
+  const reply = asObject(decodeJson(body), 'The reply');
   if (reply.get('status') !== 'success') {
     const message = reply.get('message');
     const text = message === undefined || message === null ? 'Unknown error' : jsonValueText(message);
@@ -136,6 +149,8 @@ export class ListScreenState<R, X> extends ChangeNotifier {
   isSearching = false;
 
   private running: AbortController | undefined;
+  /** Log lines held back until the list is drawn, in order. */
+  private heldLines: string[] = [];
 
   constructor(
     readonly slots: ListScreenSlots<R, X>,
@@ -148,6 +163,7 @@ export class ListScreenState<R, X> extends ChangeNotifier {
   /** The fetch cycle. Never fails outward; a reply arriving after `close` is dropped. */
   async fetch(): Promise<void> {
     this.running?.abort();
+    this.writeHeldLines();
     const controller = new AbortController();
     this.running = controller;
     const { slots } = this;
@@ -182,13 +198,20 @@ export class ListScreenState<R, X> extends ChangeNotifier {
       if (dropped()) return;
       if (prefix !== null) {
         log(`${prefix}Response status: ${response.status}`);
-        log(`${prefix}Response body: ${response.body}`);
+        const bodyLine = `${prefix}Response body: ${response.body}`;
+        if (bodyLine.length > LARGE_LOG_LINE && this.deps.afterDrawn) this.heldLines.push(bodyLine);
+        else log(bodyLine);
       }
       if (response.status !== 200) throw new AppException(`HTTP ${response.status}: ${response.body}`);
       const reply = readEnvelope(response.body);
-      const built = readReplyList(reply, slots.replyKey).map((element, index) =>
-        slots.fromJson(asObject(element, `"${slots.replyKey}"[${index}]`)),
-      );
+      const list = readReplyList(reply, slots.replyKey);
+      const built = new Array<R>(list.length);
+      for (let index = 0; index < list.length; index++) {
+        const element = list[index];
+        // The element's name is only made for the failure text.
+        const object = element instanceof Map ? element : asObject(element, `"${slots.replyKey}"[${index}]`);
+        built[index] = slots.fromJson(object);
+      }
       const loaded = slots.organize(built, { reply, user });
 
       this.records = loaded.records;
@@ -198,9 +221,12 @@ export class ListScreenState<R, X> extends ChangeNotifier {
       this.isLoading = false;
       this.notifyListeners();
 
+      if (this.heldLines.length > 0) await this.deps.afterDrawn?.();
+      this.writeHeldLines();
       const line = slots.successLog?.(loaded);
       if (line) log(line);
     } catch (error) {
+      this.writeHeldLines();
       if (dropped()) return;
       const text = failureText(error);
       log(`${slots.failureLog}: ${text}`);
@@ -211,6 +237,13 @@ export class ListScreenState<R, X> extends ChangeNotifier {
     } finally {
       if (this.running === controller) this.running = undefined;
     }
+  }
+
+  private writeHeldLines(): void {
+    const lines = this.heldLines;
+    if (lines.length === 0) return;
+    this.heldLines = [];
+    for (const line of lines) log(line);
   }
 
   /** The search field changed (text, or the caret alone): filter again. */

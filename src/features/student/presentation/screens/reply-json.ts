@@ -1,0 +1,73 @@
+// Decoding a list reply fast. The strict reader (`parseJson`) walks the text in script,
+// about four times slower than the browser's own JSON.parse, which matters for a reply of
+// megabytes. JSON.parse loses what the strict reader keeps only in a few cases, all of
+// which are detected here and handed to the strict reader, so the result (or the failure)
+// is always exactly the strict reader's:
+// - a number written with a fraction or an exponent (a real, 17.0 included): found by
+//   looking for a digit followed by ".", "e" or "E" anywhere in the text (a match inside a
+//   string only costs the slower path);
+// - an integer past 2^53: JSON.parse rounds it, so any number that is not a safe integer;
+// - an integer-like key ("10"): JSON.parse moves such keys first; any key starting with a digit;
+// - any text that JSON.parse refuses: the strict reader then names the fault;
+// - a page where plain objects inherit enumerable keys (for-in would list them).
+// -0 is the integer 0, as the strict reader has it.
+
+import { parseJson, type JsonObject, type JsonValue } from '../../../../core/json/json';
+
+const MAY_HOLD_REAL = /\d[.eE]/;
+
+/** Thrown inside the conversion when JSON.parse's value may differ from the strict reader's. */
+class NotExact extends Error {}
+
+export function decodeJson(text: string): JsonValue {
+  if (MAY_HOLD_REAL.test(text) || inheritsEnumerableKeys()) return parseJson(text);
+  let plain: unknown;
+  try {
+    plain = JSON.parse(text);
+  } catch {
+    return parseJson(text);
+  }
+  try {
+    return typeof plain === 'object' && plain !== null ? fromPlain(plain) : fromPrimitive(plain);
+  } catch (error) {
+    if (error instanceof NotExact) return parseJson(text);
+    throw error;
+  }
+}
+
+/** True when plain objects show inherited keys to for-in (something added one to Object.prototype). */
+function inheritsEnumerableKeys(): boolean {
+  for (const _key in {}) return true;
+  return false;
+}
+
+function fromPrimitive(value: unknown): JsonValue {
+  if (typeof value === 'number') {
+    if (!Number.isSafeInteger(value)) throw new NotExact();
+    return value === 0 ? 0 : value;
+  }
+  return value as JsonValue;
+}
+
+// Written for a first run over 10,000 objects (the code is not optimised yet then): values
+// that are not objects are handled in the loops, and object keys are walked with for-in.
+function fromPlain(value: object): JsonValue {
+  if (Array.isArray(value)) {
+    const count = value.length;
+    const list = new Array<JsonValue>(count);
+    for (let i = 0; i < count; i++) {
+      const item: unknown = value[i];
+      list[i] = typeof item === 'object' && item !== null ? fromPlain(item) : fromPrimitive(item);
+    }
+    return list;
+  }
+  const source = value as Record<string, unknown>;
+  const map: JsonObject = new Map();
+  for (const key in source) {
+    const first = key.charCodeAt(0);
+    if (first >= 48 && first <= 57) throw new NotExact();
+    const item = source[key];
+    map.set(key, typeof item === 'object' && item !== null ? fromPlain(item) : fromPrimitive(item));
+  }
+  return map;
+}
