@@ -256,20 +256,31 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
     await settle(page);
     await throttleCpu(cdp, CPU_RATE);
     await page.evaluate(() => {
-      // The week is drawn at the first painted frame, after the reply, that shows a day heading.
+      // The week is drawn at the first painted frame, after the reply, that shows a day heading:
+      // the heading is looked for after each change of the DOM, and the time taken once the
+      // next frame has been painted (a task queued from that frame's callback). Polling once
+      // a frame instead could find the heading in the DOM before its frame was painted.
       const w = window as unknown as { __weekDrawn?: number; __bench: Bench };
       w.__weekDrawn = undefined;
       const heading = "//*[starts-with(normalize-space(text()), 'Monday')]";
-      const check = () => {
-        if (w.__weekDrawn !== undefined) return;
-        const found = document.evaluate(heading, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue;
-        if (found) {
-          w.__weekDrawn = performance.now();
-          return;
-        }
-        requestAnimationFrame(() => setTimeout(check, 0));
-      };
-      check();
+      const shown = () =>
+        document.evaluate(heading, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue !== null;
+      const whenPainted = () =>
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            w.__weekDrawn = performance.now();
+          }, 0),
+        );
+      const observer = new MutationObserver(() => {
+        if (!shown()) return;
+        observer.disconnect();
+        whenPainted();
+      });
+      observer.observe(document, { subtree: true, childList: true, characterData: true });
+      if (shown()) {
+        observer.disconnect();
+        whenPainted();
+      }
     });
     const tappedAt = await page.evaluate(() => performance.now());
     await page.getByRole('button', { name: 'Class Schedule', exact: true }).tap();

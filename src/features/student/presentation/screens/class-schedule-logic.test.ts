@@ -88,6 +88,20 @@ describe('organizeSchedulesByDay', () => {
     ]);
   });
 
+  it.each([
+    ['times only', ['08:30', '08:3', '', '8', '08:30:00', '08:30', '0', ':', '23:59', '10:00', '1', '09:60']],
+    ['a text among the times', ['10:00', 'noon', '08:30', '8:00 AM', '08:30', '']],
+    ['texts longer than a time', ['08:30:00.000', '08:30:00.00', '08:30:00', '08:30:00.000']],
+  ])('orders %s as a plain stable text comparison does', (_case, starts) => {
+    const entries = starts.map((timeStart, i) =>
+      buildClassSchedule({ day: 'Monday', timeStart, subjectName: String(i) }),
+    );
+    const expected = [...entries]
+      .sort((a, b) => (a.timeStart < b.timeStart ? -1 : a.timeStart > b.timeStart ? 1 : 0))
+      .map((s) => s.subjectName);
+    expect(organizeSchedulesByDay(entries).get('monday')?.map((s) => s.subjectName)).toEqual(expected);
+  });
+
   it('flattens the week into rows with a header per day and an empty note for a free day', () => {
     const byDay = organizeSchedulesByDay([
       buildClassSchedule({ day: 'Monday', timeStart: '08:00' }),
@@ -234,6 +248,22 @@ describe('filterSchedules', () => {
     ['xyz', []],
   ])('the lower-cased query %j matches %j', (query, expected) => {
     expect(names(query)).toEqual(expected);
+  });
+
+  it('finds, while the student types on and deletes, what a fresh search finds', () => {
+    const typed = ['a', 'ar', 'art', 'art ', 'art x', 'art ', 'ar', 'e', 'ea', 'e', '', 'h'];
+    const list = [...all, buildClassSchedule({ subjectName: 'Earth Science', teacherName: 'Arthur Hale' })];
+    for (const query of typed) {
+      const fresh = filterSchedules([...list], query);
+      expect(filterSchedules(list, query)).toEqual(fresh);
+    }
+  });
+
+  it('gives the very list of an earlier query when the student deletes back to it', () => {
+    const list = [...all];
+    const grace = filterSchedules(list, 'grace');
+    filterSchedules(list, 'gracex');
+    expect(filterSchedules(list, 'grace')).toBe(grace);
   });
 });
 

@@ -112,12 +112,53 @@ export function organizeSchedulesByDay(list: readonly ClassSchedule[]): Schedule
   }
   const byDay = new Map<WeekdayKey, readonly ClassSchedule[]>();
   for (const { key } of weekdays) {
-    const entries = buckets.get(key) ?? [];
-    // Code-unit order, as a plain text comparison (not localeCompare).
-    entries.sort((a, b) => (a.timeStart < b.timeStart ? -1 : a.timeStart > b.timeStart ? 1 : 0));
-    byDay.set(key, entries);
+    byDay.set(key, sortByStart(buckets.get(key) ?? []));
   }
   return byDay;
+}
+
+/** Code-unit order of the start texts, as a plain text comparison (not localeCompare); stable. */
+function sortByStart(entries: ClassSchedule[]): ClassSchedule[] {
+  const count = entries.length;
+  // Times such as "08:30:00" sort as numbers, in one pass of the engine's numeric sort: each
+  // text becomes its characters in base 12 (":" and the digits are 1 to 11, a missing
+  // character 0, so a text sorts before its own continuations), times the count, plus its
+  // place, so equal texts keep their order.
+  if (count <= MAX_NUMERIC_SORT) {
+    const keys = new Float64Array(count);
+    let numeric = true;
+    for (let i = 0; i < count && numeric; i++) {
+      const code = timeTextCode((entries[i] as ClassSchedule).timeStart);
+      if (code < 0) numeric = false;
+      else keys[i] = code * count + i;
+    }
+    if (numeric) {
+      keys.sort();
+      const sorted = new Array<ClassSchedule>(count);
+      for (let i = 0; i < count; i++) sorted[i] = entries[(keys[i] as number) % count] as ClassSchedule;
+      return sorted;
+    }
+  }
+  return entries.sort((a, b) => (a.timeStart < b.timeStart ? -1 : a.timeStart > b.timeStart ? 1 : 0));
+}
+
+const TIME_TEXT_LENGTH = 10;
+// 12^10 * count stays an exact integer in a double for up to this many entries.
+const MAX_NUMERIC_SORT = 100_000;
+
+/** The text's sort code, or -1 when it is longer than 10 or holds a character other than 0-9 or ":". */
+function timeTextCode(text: string): number {
+  if (text.length > TIME_TEXT_LENGTH) return -1;
+  let code = 0;
+  for (let i = 0; i < TIME_TEXT_LENGTH; i++) {
+    let digit = 0;
+    if (i < text.length) {
+      digit = text.charCodeAt(i) - 47;
+      if (digit < 1 || digit > 11) return -1;
+    }
+    code = code * 12 + digit;
+  }
+  return code;
 }
 
 /** All entries, Monday's first, each day in its sorted order. */
@@ -212,10 +253,19 @@ export function formatTime(text: string, options: { use24Hour: boolean }): strin
   return `${hour12}:${minutes} ${time.hour < 12 ? 'AM' : 'PM'}`;
 }
 
+/** One search of a list: its query, what it found and where those entries stand in the list. */
+interface Search {
+  readonly query: string;
+  readonly found: readonly ClassSchedule[];
+  readonly positions: Int32Array;
+}
+
 /** The lower-cased subject and teacher names of a list, in its order ("" for a missing name). */
 interface SearchIndex {
   readonly subjects: readonly string[];
   readonly teachers: readonly string[];
+  /** The searches typed so far, each query extending the one before it. */
+  searches: Search[];
 }
 
 // Made once per list (a fetch), on its first search or when the screen is idle; the filter
@@ -237,7 +287,7 @@ function searchIndex(all: readonly ClassSchedule[]): SearchIndex {
       subjects[i] = entry.subjectName?.toLowerCase() ?? '';
       teachers[i] = entry.teacherName?.toLowerCase() ?? '';
     }
-    index = { subjects, teachers };
+    index = { subjects, teachers, searches: [] };
     searchIndexes.set(all, index);
   }
   return index;
@@ -246,14 +296,28 @@ function searchIndex(all: readonly ClassSchedule[]): SearchIndex {
 /** Entries whose subject or teacher name contains the lower-cased query, in order. */
 export function filterSchedules(all: readonly ClassSchedule[], query: string): readonly ClassSchedule[] {
   if (query === '') return all;
-  // A missing name is "" here, which contains no query but the empty one (handled above).
-  const { subjects, teachers } = searchIndex(all);
-  const found: ClassSchedule[] = [];
-  for (let i = 0; i < all.length; i++) {
-    if ((subjects[i] as string).includes(query) || (teachers[i] as string).includes(query)) {
-      found.push(all[i] as ClassSchedule);
-    }
+  const index = searchIndex(all);
+  const { subjects, teachers, searches } = index;
+  // A name containing a query contains every start of it: typing on looks only at what the
+  // query typed so far found, and deleting back to it gives that very list again.
+  let base = -1;
+  while (base + 1 < searches.length && query.startsWith((searches[base + 1] as Search).query)) base++;
+  const from = searches[base];
+  if (from?.query === query) {
+    index.searches = searches.slice(0, base + 1);
+    return from.found;
   }
+  const found: ClassSchedule[] = [];
+  const matched: number[] = [];
+  // A missing name is "" here, which contains no query but the empty one (handled above).
+  const test = (i: number) => {
+    if (!(subjects[i] as string).includes(query) && !(teachers[i] as string).includes(query)) return;
+    matched.push(i);
+    found.push(all[i] as ClassSchedule);
+  };
+  if (from) for (const i of from.positions) test(i);
+  else for (let i = 0; i < all.length; i++) test(i);
+  index.searches = [...searches.slice(0, base + 1), { query, found, positions: Int32Array.from(matched) }];
   return found;
 }
 

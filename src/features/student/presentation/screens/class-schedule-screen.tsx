@@ -3,7 +3,7 @@
 // the top band; a search over subject and teacher names. Built on the list frame.
 
 import { CalendarDays, CalendarX2, DoorOpen, Umbrella } from 'lucide-react';
-import { useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { AppColors, toCss, withOpacity, type Color } from '../../../../core/constants/app-colors';
 import { deviceUses24HourClock } from '../../../../core/dates';
 import type { HttpClient } from '../../../../core/http/http-client';
@@ -17,14 +17,22 @@ import {
   getTodaySchedules,
   getTodayWeekday,
   prepareScheduleSearch,
-  type ClassSchedule,
+  ClassSchedule,
   type ClassStatus,
   type SchedulesByDay,
   type WeekRow,
 } from './class-schedule-logic';
 import { classScheduleSlots } from './class-schedule-slots';
-import { ListScreenFrame, ListScreenPage, StatItem, useListScreen } from './list-screen-frame';
-import { VirtualList } from './virtual-list';
+import {
+  ListScreenFrame,
+  ListScreenPage,
+  NoSearchResults,
+  SearchResultsHeader,
+  StatItem,
+  useListScreen,
+} from './list-screen-frame';
+import type { ListScreenState } from './list-screen-state';
+import { VirtualList, type VirtualListProps } from './virtual-list';
 import './class-schedule-screen.css';
 
 export const statusColors = {
@@ -88,6 +96,7 @@ function ClassScheduleView({ httpClient, clock = systemClock }: ClassScheduleScr
     return () => cancelIdleCallback(idle);
   }, [records]);
 
+  const card = { now, use24Hour };
   return (
     <ListScreenFrame
       state={state}
@@ -98,15 +107,65 @@ function ClassScheduleView({ httpClient, clock = systemClock }: ClassScheduleScr
         errorTitle: 'Failed to load schedule',
         emptyTitle: 'No Schedule Found',
         emptyText: 'There are currently no classes scheduled',
-        noMatch: (query) => `No schedule items found for "${query}"`,
+        noMatch: noMatchText,
         statisticsLabel: "Today's classes",
       }}
       emptyIcon={CalendarX2}
       panelOffset={130}
       statistics={() => <TodayStats byDay={byDay} openedAt={openedAt} now={now} />}
-      renderList={() => <ScheduleByDay byDay={byDay} todayKey={todayKey} now={now} use24Hour={use24Hour} />}
-      renderMatches={(matches) => <SearchResults matches={matches} now={now} use24Hour={use24Hour} />}
+      renderList={() => <VirtualList {...scheduleByDayList(buildWeekRows(byDay, todayKey), card)} />}
+      listBuilder={() => <ScheduleLists state={state} byDay={byDay} todayKey={todayKey} card={card} />}
     />
+  );
+}
+
+const noMatchText = (query: string) => `No schedule items found for "${query}"`;
+
+type ListRow = WeekRow | ClassSchedule;
+type ListView = Pick<
+  VirtualListProps<ListRow>,
+  'items' | 'label' | 'className' | 'estimateSize' | 'itemKey' | 'renderItem'
+>;
+
+/**
+ * The frame's choice of view (the week for an empty query, else the matches under the
+ * search header, or the no-match view), made here so that one virtual list shows both the
+ * week and the matches: on a keystroke the rows already drawn are updated rather than made
+ * anew. The last matches stay behind the no-match view, hidden, so deleting the character
+ * that matched nothing shows them again at once.
+ */
+function ScheduleLists({
+  state,
+  byDay,
+  todayKey,
+  card,
+}: {
+  state: ListScreenState<ClassSchedule, SchedulesByDay>;
+  byDay: SchedulesByDay;
+  todayKey: string;
+  card: CardContext;
+}) {
+  const week = useMemo(() => buildWeekRows(byDay, todayKey), [byDay, todayKey]);
+  const query = state.query;
+  const searching = query !== '';
+  const matches = state.filteredRecords;
+  const noMatch = searching && matches.length === 0;
+  const [kept, setKept] = useState<readonly ClassSchedule[]>([]);
+  if (searching && !noMatch && matches !== kept) setKept(matches);
+  const view = !searching ? 'week' : noMatch ? 'none' : 'matches';
+  // A view shown anew starts at its top, as a list made anew would.
+  const [shown, setShown] = useState({ view, times: 0 });
+  if (shown.view !== view) setShown({ view, times: shown.times + 1 });
+  const list = searching ? searchResultsList(noMatch ? kept : matches, card) : scheduleByDayList(week, card);
+  const clear = () => state.setQuery('');
+  return (
+    <>
+      {noMatch && <NoSearchResults text={noMatchText(query)} onClear={clear} />}
+      <div className="list-screen__matches" hidden={noMatch}>
+        {searching && !noMatch && <SearchResultsHeader query={query} onClear={clear} />}
+        <ListHost list={list} scrollKey={shown.times} hidden={noMatch} />
+      </div>
+    </>
   );
 }
 
@@ -144,31 +203,58 @@ function weekRowEstimate(row: WeekRow): number {
   const teacher = !schedule.isBreak && schedule.teacherName ? TEACHER_LINE : 0;
   return CARD + teacher + (row.last ? 33 : 14);
 }
-const weekRowKey = (row: WeekRow) => (row.kind === 'class' ? `${row.day}-${row.position}` : `${row.kind}-${row.day}`);
-const matchEstimate = (schedule: ClassSchedule) =>
-  4 + CARD + (!schedule.isBreak && schedule.teacherName ? TEACHER_LINE : 0) + 14;
-const matchKey = (_schedule: ClassSchedule, index: number) => `match-${index}`;
+// One height for every match (a card with a teacher's line): measured rows put the rest right.
+const MATCH_ROW = 4 + CARD + TEACHER_LINE + 14;
 
-/** The five day sections, flattened into one virtual list. */
-export function ScheduleByDay({
-  byDay,
-  todayKey,
-  ...card
-}: { byDay: SchedulesByDay; todayKey: string } & CardContext) {
-  const rows = useMemo(() => buildWeekRows(byDay, todayKey), [byDay, todayKey]);
-  return (
-    <VirtualList
-      items={rows}
-      label="Weekly timetable"
-      className="schedule-list"
-      estimateSize={weekRowEstimate}
-      itemKey={weekRowKey}
-      renderItem={(row) => <WeekRowView row={row} {...card} />}
-    />
-  );
+const listRowEstimate = (row: ListRow) => (row instanceof ClassSchedule ? MATCH_ROW : weekRowEstimate(row));
+const rowKey = (_row: ListRow, index: number) => String(index);
+
+// Hidden behind the no-match view, the list is not rendered again (nothing of it is seen);
+// shown again, it renders with the screen's current moment.
+const ListHost = memo(
+  function ListHost({ list, scrollKey }: { list: ListView; scrollKey: number; hidden: boolean }) {
+    return <VirtualList {...list} scrollKey={scrollKey} />;
+  },
+  (_previous, next) => next.hidden,
+);
+
+/** The five day sections, flattened into the rows of one virtual list. */
+function scheduleByDayList(rows: readonly WeekRow[], card: CardContext): ListView {
+  return {
+    items: rows,
+    label: 'Weekly timetable',
+    className: 'schedule-list',
+    estimateSize: listRowEstimate,
+    itemKey: rowKey,
+    renderItem: (row, index) => <ScheduleRow row={row} index={index} count={rows.length} card={card} />,
+  };
 }
 
-function WeekRowView({ row, ...card }: { row: WeekRow } & CardContext) {
+/** The matches in week order, with no day headings. */
+function searchResultsList(matches: readonly ClassSchedule[], card: CardContext): ListView {
+  return {
+    items: matches,
+    label: 'Matching classes',
+    className: 'schedule-list schedule-list--matches',
+    estimateSize: MATCH_ROW,
+    itemKey: rowKey,
+    renderItem: (row, index) => <ScheduleRow row={row} index={index} count={matches.length} card={card} />,
+  };
+}
+
+/**
+ * One row of either list. A class of the week and a match are drawn by the same elements
+ * (a box holding the card and the line below it), so one becomes the other in place.
+ */
+function ScheduleRow({ row, index, count, card }: { row: ListRow; index: number; count: number; card: CardContext }) {
+  if (row instanceof ClassSchedule) {
+    return (
+      <div className="match-row">
+        <TimelineClassCard schedule={row} {...card} />
+        {index < count - 1 && <ConnectingLine />}
+      </div>
+    );
+  }
   const color = row.isToday ? TODAY_COLOR : DAY_COLOR;
   const frame = { borderColor: toCss(withOpacity(color, 0.25)) };
   if (row.kind === 'day') {
@@ -290,24 +376,5 @@ export function TimelineClassCard({ schedule, now, use24Hour }: { schedule: Clas
         </div>
       </div>
     </article>
-  );
-}
-
-/** The matches in week order, with no day headings. */
-export function SearchResults({ matches, ...card }: { matches: readonly ClassSchedule[] } & CardContext) {
-  return (
-    <VirtualList
-      items={matches}
-      label="Matching classes"
-      className="schedule-list schedule-list--matches"
-      estimateSize={matchEstimate}
-      itemKey={matchKey}
-      renderItem={(schedule, index) => (
-        <div className="match-row">
-          <TimelineClassCard schedule={schedule} {...card} />
-          {index < matches.length - 1 && <ConnectingLine />}
-        </div>
-      )}
-    />
   );
 }

@@ -348,7 +348,8 @@ export function SearchField<R, X>({
         enterKeyHint="search"
         onChange={(event) => state.setQuery(event.currentTarget.value)}
         // The caret moving alone is a change of the field too (a screen may filter on it).
-        onSelect={() => state.caretMoved()}
+        // Listened to only then: React builds a select event at every keystroke for it.
+        onSelect={state.slots.filterOnCaretMove ? () => state.caretMoved() : undefined}
       />
       {state.query !== '' && (
         <button

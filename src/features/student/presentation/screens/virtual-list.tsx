@@ -21,56 +21,80 @@ import './virtual-list.css';
 export interface VirtualListProps<T> {
   readonly items: readonly T[];
   /**
-   * Expected height of a row before it has been measured, in points. Read when `items`
-   * changes: pass a function that keeps its identity (a module-level one).
+   * Expected height of a row before it has been measured, in points: one for all rows, or
+   * per row. Read when `items` changes: pass a function that keeps its identity (a
+   * module-level one).
    */
-  readonly estimateSize: (item: T) => number;
+  readonly estimateSize: number | ((item: T) => number);
   /** Stable key of a row. */
   readonly itemKey: (item: T, index: number) => string;
   readonly renderItem: (item: T, index: number) => ReactNode;
   /** Accessible name of the scrolling region. */
   readonly label: string;
   readonly className?: string;
+  /** A change of it scrolls the list back to its top (a view shown anew). */
+  readonly scrollKey?: unknown;
 }
 
 /** Rows built beyond each edge of the viewport. */
 const OVERSCAN = 3;
 
-/** Row heights and their running sums (the top of each row) for one list of items. */
+/** Rows estimated at a time, as the viewport reaches rows not estimated yet. */
+const ESTIMATE_STEP = 256;
+
+/**
+ * Row heights and their running sums (the top of each row) for one list of items. Heights
+ * are estimated as far as the viewport needs, so a list of 10,000 rows is drawn before its
+ * rows are all estimated; until `complete` runs, the rows not yet estimated count at the
+ * mean height of those that are.
+ */
 export class RowLayout<T> {
   private readonly sizes: Float64Array;
   private readonly starts: Float64Array;
   private readonly measured: Uint8Array;
-  /** `starts` is up to date up to and including this index. */
-  private valid: number;
+  /** `sizes` holds an estimate or a measure for the rows before this index. */
+  private estimated = 0;
+  /** `starts` is up to date up to and including this index (never past `estimated`). */
+  private valid = 0;
 
-  constructor(items: readonly T[], estimate: (item: T) => number) {
+  constructor(
+    private readonly items: readonly T[],
+    private readonly estimate: number | ((item: T) => number),
+  ) {
     const count = items.length;
     this.sizes = new Float64Array(count);
     this.starts = new Float64Array(count + 1);
     this.measured = new Uint8Array(count);
-    let at = 0;
-    for (let i = 0; i < count; i++) {
-      this.starts[i] = at;
-      const size = estimate(items[i] as T);
-      this.sizes[i] = size;
-      at += size;
+    if (typeof estimate === 'number') {
+      this.sizes.fill(estimate);
+      this.estimated = count;
     }
-    this.starts[count] = at;
-    this.valid = count;
   }
 
   get count(): number {
     return this.sizes.length;
   }
 
+  get isComplete(): boolean {
+    return this.estimated === this.count;
+  }
+
+  /** Estimates every row (done when the page is idle). */
+  complete(): void {
+    this.estimateUpTo(this.count);
+  }
+
   start(index: number): number {
+    this.estimateUpTo(index);
     if (this.valid < index) this.update(index);
     return this.starts[index] ?? 0;
   }
 
   total(): number {
-    return this.start(this.count);
+    const count = this.count;
+    const known = this.start(this.estimated);
+    if (this.estimated === count) return known;
+    return known + (count - this.estimated) * (this.estimated > 0 ? known / this.estimated : 0);
   }
 
   isMeasured(index: number): boolean {
@@ -79,6 +103,7 @@ export class RowLayout<T> {
 
   /** Records a measured height; the change in height (0 when it is the same). */
   setSize(index: number, size: number): number {
+    this.estimateUpTo(index + 1);
     this.measured[index] = 1;
     const change = size - (this.sizes[index] ?? size);
     if (Math.abs(change) < 0.01) return 0;
@@ -98,16 +123,27 @@ export class RowLayout<T> {
 
   /** The row at `offset` (the last row below the end, the first above the start). */
   private indexAt(offset: number): number {
-    const count = this.count;
-    if (this.valid < count) this.update(count);
+    // Estimate on until the rows estimated reach past the offset.
+    while (this.estimated < this.count && this.start(this.estimated) <= offset) {
+      this.estimateUpTo(Math.min(this.count, this.estimated + ESTIMATE_STEP));
+    }
+    this.start(this.estimated);
     let low = 0;
-    let high = count - 1;
+    let high = Math.max(0, this.estimated - 1);
     while (low < high) {
       const middle = (low + high + 1) >> 1;
       if ((this.starts[middle] ?? 0) <= offset) low = middle;
       else high = middle - 1;
     }
     return low;
+  }
+
+  private estimateUpTo(upTo: number): void {
+    const { estimate } = this;
+    if (this.estimated >= upTo || typeof estimate === 'number') return;
+    const end = Math.min(upTo, this.count);
+    for (let i = this.estimated; i < end; i++) this.sizes[i] = estimate(this.items[i] as T);
+    this.estimated = end;
   }
 
   private update(upTo: number): void {
@@ -162,10 +198,19 @@ export function VirtualList<T>({
   renderItem,
   label,
   className,
+  scrollKey,
 }: VirtualListProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const layout = useMemo(() => new RowLayout(items, estimateSize), [items, estimateSize]);
   const [view, setView] = useState(() => ({ top: 0, height: firstHeight() }));
+  const [scrolledFor, setScrolledFor] = useState(scrollKey);
+  if (scrolledFor !== scrollKey) {
+    setScrolledFor(scrollKey);
+    setView({ top: 0, height: view.height });
+  }
+  useLayoutEffect(() => {
+    if (scrollRef.current) scrollRef.current.scrollTop = 0;
+  }, [scrollKey]);
   // Bumped when measured heights move rows.
   const [, setMoved] = useState(0);
 
@@ -230,11 +275,29 @@ export function VirtualList<T>({
     [layout, takeHeights],
   );
 
+  // The rows not estimated for the first frame are estimated when the page is idle; the
+  // list's height is then exact.
+  useEffect(() => {
+    if (layout.isComplete) return;
+    const finish = () => {
+      layout.complete();
+      setMoved((n) => n + 1);
+    };
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(finish, 0);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(finish, { timeout: 1000 });
+    return () => cancelIdleCallback(idle);
+  }, [layout]);
+
   // The viewport: where it is scrolled to, and its height.
   useLayoutEffect(() => {
     const scroller = scrollRef.current;
     if (!scroller) return;
     const read = () => {
+      // A hidden list (height 0) keeps the rows it had, ready to be shown again.
+      if (scroller.clientHeight === 0) return;
       const next = { top: scroller.scrollTop, height: scroller.clientHeight };
       setView((current) => (current.top === next.top && current.height === next.height ? current : next));
     };
