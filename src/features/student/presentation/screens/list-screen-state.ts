@@ -11,7 +11,7 @@ import { log } from '../../../../core/logging/log';
 import { ChangeNotifier } from '../../../../core/state/change-notifier';
 import type { StudentDetails } from '../../../auth/domain/models/student-details';
 import type { User } from '../../../auth/domain/models/user';
-import { decodeJson } from './reply-json';
+import { decodeJson } from '../../../../core/json/decode-json';
 
 /** Reads the signed-in user, at most once per fetch and only when the screen asks. */
 export interface SessionReader {

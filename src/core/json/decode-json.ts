@@ -12,7 +12,7 @@
 // - a page where plain objects inherit enumerable keys (for-in would list them).
 // -0 is the integer 0, as the strict reader has it.
 
-import { parseJson, type JsonObject, type JsonValue } from '../../../../core/json/json';
+import { parseJson, type JsonObject, type JsonValue } from './json';
 
 const MAY_HOLD_REAL = /\d[.eE]/;
 

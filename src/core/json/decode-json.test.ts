@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, stringifyJson, type JsonValue } from '../../../../core/json/json';
-import { decodeJson } from './reply-json';
+import { parseJson, stringifyJson, type JsonValue } from './json';
+import { decodeJson } from './decode-json';
 
 function outcome(read: (text: string) => JsonValue, text: string) {
   try {
