@@ -1,9 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { stringifyJson } from './core/json/json';
-import { captureLogs } from './core/logging/log';
 import { buildUser } from './testing/auth-builders';
-import { heldReply, renderWithSession } from './testing/session-harness';
+import { heldReply, renderWithSession, withFakeTimersAndLogs } from './testing/session-harness';
 import { AppWrapper } from './app-wrapper';
 
 // The dashboard is another screen's business; a stand-in shows who is signed in.
@@ -19,17 +18,7 @@ vi.mock('./features/dashboard/presentation/pages/student-dashboard', () => ({
 const USER = buildUser();
 const SUCCESS = `{"message":"Login successful","user":${stringifyJson(USER.toJson())}}`;
 
-let logs: ReturnType<typeof captureLogs>;
-beforeEach(() => {
-  vi.useFakeTimers();
-  logs = captureLogs();
-});
-afterEach(() => {
-  logs.stop();
-  vi.useRealTimers();
-});
-
-const settle = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
+const { lines: logLines, settle } = withFakeTimersAndLogs();
 
 async function signIn(name = 'amina.okafor@students.quenvale.example', password = 'Welcome123') {
   fireEvent.change(screen.getByLabelText('Email or Registration Number'), { target: { value: name } });
@@ -46,7 +35,7 @@ async function dashboardOf(name: string) {
 }
 
 /** The sign-in page's "Login failed: …" lines, one per failed attempt shown. */
-const failureLines = () => logs.lines.filter((line) => line.startsWith('Login failed: '));
+const failureLines = () => logLines().filter((line) => line.startsWith('Login failed: '));
 const splashShown = () => screen.queryByText('Loading...') !== null;
 const signInShown = () => screen.queryByRole('form', { name: 'Sign in' }) !== null;
 
@@ -54,7 +43,7 @@ describe('AppWrapper', () => {
   it('starts on the splash, logs its three lines each render, then shows the sign-in page', async () => {
     renderWithSession(<AppWrapper />);
     expect(splashShown()).toBe(true);
-    expect(logs.lines.slice(0, 4)).toEqual([
+    expect(logLines().slice(0, 4)).toEqual([
       '🎯 App Root - Auth Status: false',
       '🎯 App Root - Loading: true',
       '🎯 App Root - User: null',
@@ -63,16 +52,16 @@ describe('AppWrapper', () => {
     await settle();
     expect(signInShown()).toBe(true);
     expect(splashShown()).toBe(false);
-    expect(logs.lines).toContain('🔐 User not authenticated, showing login page');
-    expect(logs.lines.filter((line) => line === '📭 No user found during auth check')).toHaveLength(2);
+    expect(logLines()).toContain('🔐 User not authenticated, showing login page');
+    expect(logLines().filter((line) => line === '📭 No user found during auth check')).toHaveLength(2);
   });
 
   it('goes straight to the dashboard with a stored user, restoring it twice', async () => {
     renderWithSession(<AppWrapper />, { stored: stringifyJson(USER.toJson()) });
     await settle();
     expect(await dashboardOf('Amina Okafor')).toBeInTheDocument();
-    expect(logs.lines.filter((line) => line === '✅ User restored in provider: Amina Okafor')).toHaveLength(2);
-    expect(logs.lines).toContain('🚀 User is authenticated, navigating to dashboard');
+    expect(logLines().filter((line) => line === '✅ User restored in provider: Amina Okafor')).toHaveLength(2);
+    expect(logLines()).toContain('🚀 User is authenticated, navigating to dashboard');
   });
 
   it('shows the splash during a sign-in and the dashboard after it; sign-out returns to the sign-in page', async () => {
@@ -110,13 +99,13 @@ describe('AppWrapper', () => {
 
     reply.release(200, SUCCESS);
     await dashboardOf('Amina Okafor');
-    expect(logs.lines).toContain('🎨 Loading branding for user branch: 1');
+    expect(logLines()).toContain('🎨 Loading branding for user branch: 1');
     fireEvent.click(screen.getByRole('button', { name: 'Sign Out' }));
     await settle();
     expect(signInShown()).toBe(true);
     expect(splashShown()).toBe(false);
     // The branding rule still runs: cleared at start and again after the sign-out.
-    expect(logs.lines.filter((line) => line === '🎨 User logged out, clearing branding')).toHaveLength(2);
+    expect(logLines().filter((line) => line === '🎨 User logged out, clearing branding')).toHaveLength(2);
   });
 
   it('shows why a sign-in failed on the page that comes back, once', async () => {

@@ -1,6 +1,8 @@
 // Renders a screen through the real state objects, over a scripted HTTP client and a
 // memory store, the way the app's registry wires them.
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { captureLogs } from '../core/logging/log';
 import type { ReactNode } from 'react';
 import { BrandingProvider } from '../core/providers/branding-provider';
 import type { BrandingSource } from '../core/services/branding-service';
@@ -35,4 +37,26 @@ export function heldReply() {
     release = resolve;
   });
   return { handler: () => promise, release: (status: number, body: string) => release({ status, body }) };
+}
+
+/**
+ * Fake timers and captured log lines around each test of a file; `settle` lets the
+ * screen's timers and promises run for `ms`.
+ */
+export function withFakeTimersAndLogs(): { lines: () => string[]; settle: (ms?: number) => Promise<void> } {
+  let logs: ReturnType<typeof captureLogs> | undefined;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    logs = captureLogs();
+  });
+  afterEach(() => {
+    logs?.stop();
+    vi.useRealTimers();
+  });
+  return {
+    lines: () => logs?.lines ?? [],
+    settle: async (ms = 0) => {
+      await act(() => vi.advanceTimersByTimeAsync(ms));
+    },
+  };
 }

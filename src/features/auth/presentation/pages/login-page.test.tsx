@@ -1,20 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLogs } from '../../../../core/logging/log';
-import { heldReply, renderWithSession } from '../../../../testing/session-harness';
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { heldReply, renderWithSession, withFakeTimersAndLogs } from '../../../../testing/session-harness';
 import { LoginPage } from './login-page';
 
-let logs: ReturnType<typeof captureLogs>;
-beforeEach(() => {
-  vi.useFakeTimers();
-  logs = captureLogs();
-});
-afterEach(() => {
-  logs.stop();
-  vi.useRealTimers();
-});
-
-const settle = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
+const { lines: logLines, settle } = withFakeTimersAndLogs();
 
 async function renderPage(options: Parameters<typeof renderWithSession>[1] = {}) {
   const view = renderWithSession(<LoginPage />, options);
@@ -43,7 +32,7 @@ describe('LoginPage validation', () => {
     for (const message of messages) expect(screen.getByText(message)).toBeInTheDocument();
     expect(screen.queryAllByText(/^Please enter|^Password must/)).toHaveLength(messages.length);
     expect(http.requests).toHaveLength(0);
-    expect(logs.lines).toContain('Form validation failed');
+    expect(logLines()).toContain('Form validation failed');
   });
 
   it('lets a first field of only blanks through and sends it trimmed', async () => {
@@ -53,7 +42,7 @@ describe('LoginPage validation', () => {
     tapSignIn();
     await settle();
     expect(http.requests[0]?.body).toBe('{"username_or_email":"","password":"Welcome123"}');
-    expect(logs.lines).toContain('Starting login process for: ');
+    expect(logLines()).toContain('Starting login process for: ');
   });
 
   it('ties each message to its field', async () => {
@@ -129,7 +118,7 @@ describe('LoginPage controls', () => {
     expect(screen.getByRole('alert')).toHaveTextContent(
       'Exception: Login failed: Exception: Server not found. Please check your connection.',
     );
-    expect(logs.lines.filter((line) => line.startsWith('Login failed: '))).toEqual([
+    expect(logLines().filter((line) => line.startsWith('Login failed: '))).toEqual([
       'Login failed: Exception: Login failed: Exception: Server not found. Please check your connection.',
     ]);
     expect(screen.getByLabelText('Email or Registration Number')).toHaveValue('amina');
