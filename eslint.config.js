@@ -22,6 +22,8 @@ export default tseslint.config(
       'test-results',
       'playwright-report',
       'bench/results',
+      'bench/floor/dist',
+      'bench/floor/dist-trimmed',
       'server/public',
       'public',
     ],

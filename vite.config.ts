@@ -1,8 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
-import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { checkServerOrigin } from './src/core/server-origin';
-import { precompress } from './scripts/precompress';
+import { BUILD_TARGET, sharedPlugins, sharedRolldownOptions } from './scripts/build-settings';
 
 /**
  * `vite build --mode ionic-check` builds the Ionic components check page (see
@@ -41,13 +40,13 @@ export default defineConfig(({ mode }) => {
   const input: Record<string, string> = check ? { 'ionic-check': 'ionic-check.html' } : { main: 'index.html' };
   return {
     base: check ? '/ionic-check/' : '/',
-    plugins: [react(), precompress(), ...(check ? [] : [serviceWorker()])],
+    plugins: [...sharedPlugins(), ...(check ? [] : [serviceWorker()])],
     server: {
       host: '127.0.0.1',
       proxy: { '/api': apiTarget, '/portal': apiTarget },
     },
     build: {
-      target: 'es2022',
+      target: BUILD_TARGET,
       sourcemap: false,
       outDir: check ? IONIC_CHECK_OUT_DIR : 'dist',
       emptyOutDir: true,
@@ -55,16 +54,9 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: check ? 1000 : 500,
       rolldownOptions: {
         input,
-        // Shared modules stay in chunks of their own. Merged, the bundler's runtime helpers
-        // land in one of Ionic's lazy gesture chunks, which the sign-in page then loads
-        // whole before it paints (≈2 KB gzip more).
-        experimental: { chunkOptimization: { mergeCommonChunks: false } },
-        // Ionic's component modules have no side effects of their own; without this
-        // hint a blank Ionic page carries every component (≈295 KB gzip instead of ≈117).
-        // The check page is built with the same hint: it proves the hint drops nothing.
-        treeshake: {
-          moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id),
-        },
+        // The check page is built with the same settings: it proves the tree-shaking
+        // hints drop nothing a component needs.
+        ...sharedRolldownOptions,
       },
     },
   };

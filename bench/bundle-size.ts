@@ -1,93 +1,21 @@
 // Part a: what the production build weighs. Every JS and CSS file of dist/ raw and
-// gzip; what the sign-in page needs before it paints (the entry chunk of index.html
-// and everything it imports statically); which chunks are lazy; and, from a browser
-// run, which chunks the dashboard adds after sign-in, the home page's charts chunk
-// (asked for once the home page has painted) named on its own.
+// gzip; what the sign-in page needs before it paints (index.html, its entry chunk and
+// everything that imports statically, its style sheets and the styles inside the page)
+// against the floor's, and the budgets; which chunks are lazy; and, from a browser run,
+// which chunks the dashboard adds after sign-in, the home page's charts chunk (asked for
+// once the home page has painted) named on its own.
 
-import { readFileSync, readdirSync, existsSync, statSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
-import { join, posix, relative } from 'node:path';
+import { existsSync } from 'node:fs';
+import { join, posix } from 'node:path';
+import { firstLoad, type Asset, type FirstLoad } from '../scripts/first-load.mjs';
+import budgetFile from './budgets.json';
+import { ratio, ratioText } from './support/alternate';
 import type { BenchContext } from './support/context';
 import { errorText, kb, notMeasured, table, type NotMeasured } from './support/format';
 import { newPhoneContext } from './support/browser';
 import { fillSignIn, signInPageShown, tapSignIn, waitSignedIn } from './support/sign-in';
 
-export const FIRST_PAGE_BUDGET = 150_000;
-
-interface Asset {
-  /** Path as served, e.g. "/assets/index-abc.js". */
-  url: string;
-  raw: number;
-  gzip: number;
-  staticImports: string[];
-  dynamicImports: string[];
-}
-
-function walk(dir: string): string[] {
-  const files: string[] = [];
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) files.push(...walk(path));
-    else files.push(path);
-  }
-  return files;
-}
-
-// Minified ES module output: `import{a as b}from"./x.js"`, `import"./x.js"`,
-// `export{a}from"./x.js"`, and `import("./x.js")` for lazy chunks.
-const STATIC_IMPORT = /(?:^|[^\w$.])(?:import|export)\s*(?:[\w$*{},\s]*?from\s*)?["']([^"'\n]+\.(?:js|mjs|css))["']/g;
-const DYNAMIC_IMPORT = /import\(\s*["']([^"'\n]+\.js)["']\s*\)/g;
-// Vite's preload helper lists the dependencies of lazy chunks as "assets/x.js".
-const MAPPED_DEPS = /__vite__mapDeps=[^[]*\[([^\]]*)\]/;
-
-function resolveUrl(from: string, specifier: string): string {
-  if (specifier.startsWith('/')) return specifier;
-  if (/^https?:/.test(specifier)) return specifier;
-  return posix.normalize(posix.join(posix.dirname(from), specifier));
-}
-
-export function readAssets(distDir: string): Map<string, Asset> {
-  const assets = new Map<string, Asset>();
-  for (const file of walk(distDir)) {
-    if (!/\.(m?js|css)$/.test(file)) continue;
-    const url = '/' + relative(distDir, file).split('\\').join('/');
-    const buffer = readFileSync(file);
-    const text = buffer.toString('utf8');
-    const staticImports: string[] = [];
-    const dynamicImports: string[] = [];
-    if (/\.m?js$/.test(file)) {
-      for (const m of text.matchAll(STATIC_IMPORT)) staticImports.push(resolveUrl(url, m[1]!));
-      for (const m of text.matchAll(DYNAMIC_IMPORT)) dynamicImports.push(resolveUrl(url, m[1]!));
-      const mapped = MAPPED_DEPS.exec(text);
-      if (mapped?.[1]) {
-        for (const dep of mapped[1].matchAll(/["']([^"']+)["']/g)) dynamicImports.push('/' + dep[1]!.replace(/^\//, ''));
-      }
-    }
-    assets.set(url, { url, raw: buffer.length, gzip: gzipSync(buffer, { level: 9 }).length, staticImports, dynamicImports });
-  }
-  return assets;
-}
-
-/** Scripts, module preloads and style sheets an HTML page loads before it paints. */
-export function pageEntries(html: string): string[] {
-  const urls: string[] = [];
-  for (const m of html.matchAll(/<script\b[^>]*\btype=["']module["'][^>]*\bsrc=["']([^"']+)["']/g)) urls.push(m[1]!);
-  for (const m of html.matchAll(/<link\b[^>]*\brel=["'](?:modulepreload|stylesheet)["'][^>]*\bhref=["']([^"']+)["']/g)) urls.push(m[1]!);
-  return urls.map((u) => (u.startsWith('/') ? u : '/' + u));
-}
-
-export function staticClosure(assets: Map<string, Asset>, entries: string[]): Set<string> {
-  const seen = new Set<string>();
-  const queue = [...entries];
-  while (queue.length > 0) {
-    const url = queue.pop()!;
-    if (seen.has(url) || !assets.has(url)) continue;
-    seen.add(url);
-    const asset = assets.get(url)!;
-    queue.push(...asset.staticImports);
-  }
-  return seen;
-}
+const budgets = budgetFile.signInFirstLoad;
 
 function sum(assets: Map<string, Asset>, urls: Iterable<string>, kind: 'js' | 'css', key: 'raw' | 'gzip'): number {
   let total = 0;
@@ -152,10 +80,14 @@ async function measureDashboardAdds(ctx: BenchContext, assets: Map<string, Asset
   }
 }
 
+function firstLoadOf(distDir: string): FirstLoad | undefined {
+  return existsSync(join(distDir, 'index.html')) ? firstLoad(distDir) : undefined;
+}
+
 export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
-  const indexFile = join(ctx.distDir, 'index.html');
-  if (!existsSync(indexFile)) return notMeasured('dist/index.html is missing (build failed?)') as unknown as Record<string, unknown>;
-  const assets = readAssets(ctx.distDir);
+  const app = firstLoadOf(ctx.distDir);
+  if (!app) return notMeasured('dist/index.html is missing (build failed?)') as unknown as Record<string, unknown>;
+  const { assets } = app;
 
   console.log('  every chunk of dist/ (gzip -9):');
   const ordered = [...assets.values()].sort((a, b) => b.gzip - a.gzip);
@@ -165,17 +97,43 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
     '    ',
   );
 
-  const firstEntries = pageEntries(readFileSync(indexFile, 'utf8'));
-  const firstPage = staticClosure(assets, firstEntries);
-  const firstJs = sum(assets, firstPage, 'js', 'gzip');
-  const firstCss = sum(assets, firstPage, 'css', 'gzip');
+  const firstPage = new Set(app.files);
   const lazy = [...assets.keys()].filter((u) => !firstPage.has(u) && /\.m?js$/.test(u));
+  const floor = firstLoadOf(ctx.floorDir);
+  const floorTrimmed = firstLoadOf(ctx.floorTrimmedDir);
+  const before = ctx.targets.find((t) => t.key === 'before');
+  const earlier = before ? firstLoadOf(before.distDir) : undefined;
+  const css = (load: FirstLoad | undefined) => (load ? load.cssFiles + load.inlineCss : undefined);
 
   console.log('');
-  console.log(`  sign-in page before it paints: ${[...firstPage].join(', ')}`);
+  console.log(`  sign-in page first load: index.html, ${[...firstPage].join(', ')}`);
+  const rows: [string, FirstLoad | undefined][] = [
+    ['app', app],
+    ['floor', floor],
+    ["floor with the app's trimming of Ionic's bindings", floorTrimmed],
+    ...(earlier ? ([['before (--before)', earlier]] as [string, FirstLoad | undefined][]) : []),
+  ];
+  table(
+    ['build', 'JS gzip', 'CSS files', 'CSS in page', 'CSS', 'HTML gzip', 'JS ×floor', 'CSS ×floor'],
+    rows.map(([name, load]) => [
+      name,
+      load ? kb(load.js) : 'n/a',
+      load ? kb(load.cssFiles) : 'n/a',
+      load ? kb(load.inlineCss) : 'n/a',
+      load ? kb(css(load)!) : 'n/a',
+      load ? kb(load.html) : 'n/a',
+      ratioText(load?.js, floor?.js),
+      ratioText(css(load), css(floor)),
+    ]),
+  );
+  const jsRatio = ratio(app.js, floor?.js);
+  const cssRatio = ratio(css(app), css(floor));
+  const verdict = (ok: boolean | undefined) => (ok === undefined ? 'not measured' : ok ? 'met' : 'NOT met');
   console.log(
-    `    JS ${kb(sum(assets, firstPage, 'js', 'raw'))} raw, ${kb(firstJs)} gzip — budget ${kb(FIRST_PAGE_BUDGET)}: ` +
-      `${firstJs <= FIRST_PAGE_BUDGET ? 'within' : 'OVER'} (${kb(FIRST_PAGE_BUDGET - firstJs)} left); CSS ${kb(firstCss)} gzip`,
+    `  budgets: JS ≤ ${budgets.jsRatio} × floor: ${verdict(jsRatio === undefined ? undefined : jsRatio <= budgets.jsRatio)}, ` +
+      `≤ ${budgets.jsKb} kB (npm test): ${verdict(app.js <= budgets.jsKb * 1000)}; ` +
+      `CSS ≤ ${budgets.cssRatio} × floor: ${verdict(cssRatio === undefined ? undefined : cssRatio <= budgets.cssRatio)}, ` +
+      `≤ ${budgets.cssKb} kB (npm test): ${verdict(css(app)! <= budgets.cssKb * 1000)}`,
   );
   console.log(
     `  lazy JS chunks (${lazy.length}, ${kb(sum(assets, lazy, 'js', 'gzip'))} gzip): ` +
@@ -226,11 +184,16 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
     firstPage: {
       files: [...firstPage],
       jsRaw: sum(assets, firstPage, 'js', 'raw'),
-      jsGzip: firstJs,
-      cssGzip: firstCss,
-      budget: FIRST_PAGE_BUDGET,
-      withinBudget: firstJs <= FIRST_PAGE_BUDGET,
+      jsGzip: app.js,
+      cssFilesGzip: app.cssFiles,
+      inlineCssGzip: app.inlineCss,
+      htmlGzip: app.html,
+      budgets,
     },
+    floor: floor && { files: floor.files, jsGzip: floor.js, cssFilesGzip: floor.cssFiles, inlineCssGzip: floor.inlineCss, htmlGzip: floor.html },
+    floorTrimmed: floorTrimmed && { jsGzip: floorTrimmed.js, cssGzip: css(floorTrimmed) },
+    before: earlier && { jsGzip: earlier.js, cssGzip: css(earlier) },
+    ratios: { js: jsRatio, css: cssRatio },
     lazy: lazy.map((u) => ({ url: u, gzip: assets.get(u)!.gzip })),
     dashboardAdds: dashboard,
     charts,

@@ -1,15 +1,16 @@
-// `npm run bench`: builds the app (unless --no-build), starts the stand-in server and
-// prints the figures of each part; `--only=bundle,lighthouse,json,signin,list` picks
-// parts. A part that fails prints why and the others go on: this never fails.
+// `npm run bench`: builds the app and the floor (unless --no-build), starts a stand-in
+// server for each and prints the figures of each part; `--only=bundle,startup,json,
+// signin,screens` picks parts, `--before=DIR` adds an earlier build to the side-by-side
+// runs. A part that fails prints why and the others go on: this never fails.
 // Results also go to bench/results/latest.json.
 
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { cpus } from 'node:os';
-import { dirname, join } from 'node:path';
+import { cpus, loadavg } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from '@playwright/test';
-import type { BenchContext } from './support/context';
+import type { BenchContext, Target } from './support/context';
 import { launchBrowser } from './support/browser';
 import { errorText } from './support/format';
 import { startServer, type RunningServer } from './support/server';
@@ -23,18 +24,20 @@ interface Part {
 }
 
 const PARTS: Part[] = [
-  { key: 'bundle', aliases: ['size', 'bundle-size'], title: 'a. Bundle size', needsBuild: true, load: () => import('./bundle-size') },
-  { key: 'lighthouse', aliases: ['lh'], title: 'b. Lighthouse mobile, sign-in page', needsBuild: true, load: () => import('./lighthouse') },
+  { key: 'bundle', aliases: ['size', 'bundle-size'], title: 'a. Bundle size, against the floor', needsBuild: true, load: () => import('./bundle-size') },
+  { key: 'startup', aliases: ['first-load', 'lighthouse', 'lh'], title: 'b. First load and start-up, against the floor', needsBuild: true, load: () => import('./first-load') },
   { key: 'json', aliases: ['json-reader'], title: 'c. JSON reader vs JSON.parse', needsBuild: false, load: () => import('./json-reader') },
   { key: 'signin', aliases: ['signin-timing', 'sign-in'], title: 'd. Sign-in timing', needsBuild: true, load: () => import('./signin-timing') },
-  { key: 'list', aliases: ['list-10k', '10k'], title: 'e. 10,000-entry timetable', needsBuild: true, load: () => import('./list-10k') },
+  { key: 'screens', aliases: ['list', 'list-10k', '10k'], title: 'e. Every screen with a large reply', needsBuild: true, load: () => import('./screens') },
 ];
 
-function parseArgs(argv: string[]): { build: boolean; only?: Set<string> } {
+function parseArgs(argv: string[]): { build: boolean; only?: Set<string>; before?: string } {
   let build = true;
   let only: Set<string> | undefined;
+  let before: string | undefined;
   for (const arg of argv) {
     if (arg === '--no-build') build = false;
+    else if (arg.startsWith('--before=')) before = resolve(arg.slice('--before='.length));
     else if (arg.startsWith('--only=')) {
       only = new Set();
       for (const name of arg.slice('--only='.length).split(',').map((s) => s.trim()).filter(Boolean)) {
@@ -44,49 +47,80 @@ function parseArgs(argv: string[]): { build: boolean; only?: Set<string> } {
       }
     } else console.log(`ignoring unknown argument ${arg}`);
   }
-  return { build, only };
+  return { build, only, before };
 }
 
-function buildApp(root: string): Record<string, unknown> {
-  console.log('\n== Build (npx vite build) ==');
+function buildOne(root: string, what: string, args: string[], env: Record<string, string> = {}): Record<string, unknown> {
   const started = Date.now();
-  const result = spawnSync('npx', ['vite', 'build'], { cwd: root, encoding: 'utf8', env: { ...process.env, FORCE_COLOR: '0' } });
+  const result = spawnSync('npx', ['vite', 'build', ...args], {
+    cwd: root,
+    encoding: 'utf8',
+    env: { ...process.env, FORCE_COLOR: '0', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true', ...env },
+  });
   const output = `${result.stdout ?? ''}${result.stderr ?? ''}`;
   if (result.status !== 0) {
-    console.log(`  build FAILED (exit ${result.status}); measuring the dist/ already there, if any`);
+    console.log(`  ${what}: build FAILED (exit ${result.status}); measuring the build already there, if any`);
     console.log(output.trim().split('\n').slice(-15).map((l) => `  | ${l}`).join('\n'));
     return { ok: false, exit: result.status, tail: output.slice(-2000) };
   }
-  const built = /built in [\d.]+\s*m?s/.exec(output)?.[0] ?? 'built';
-  console.log(`  ${built} (${((Date.now() - started) / 1000).toFixed(1)} s with start-up)`);
+  console.log(`  ${what}: built in ${((Date.now() - started) / 1000).toFixed(1)} s with start-up`);
   return { ok: true };
+}
+
+function buildAll(root: string): Record<string, unknown> {
+  console.log('\n== Build (npx vite build; the floor: -c bench/floor/vite.config.ts) ==');
+  const floorConfig = join('bench', 'floor', 'vite.config.ts');
+  return {
+    app: buildOne(root, 'app', []),
+    floor: buildOne(root, 'floor', ['-c', floorConfig]),
+    floorTrimmed: buildOne(root, 'floor with the app\'s trimming', ['-c', floorConfig], { FLOOR_TRIMMED: '1' }),
+  };
 }
 
 async function main(): Promise<void> {
   const root = join(dirname(fileURLToPath(import.meta.url)), '..');
   const distDir = join(root, 'dist');
-  const { build, only } = parseArgs(process.argv.slice(2));
+  const floorDir = join(root, 'bench', 'floor', 'dist');
+  const { build, only, before } = parseArgs(process.argv.slice(2));
   const chosen = PARTS.filter((p) => !only || only.has(p.key));
   const results: Record<string, unknown> = {
     when: new Date().toISOString(),
-    host: { node: process.version, cpus: cpus().length, cpuModel: cpus()[0]?.model },
+    host: { node: process.version, cpus: cpus().length, cpuModel: cpus()[0]?.model, loadAverage: loadavg() },
     parts: {},
   };
   const parts = results.parts as Record<string, unknown>;
 
-  if (build && chosen.some((p) => p.needsBuild)) results.build = buildApp(root);
+  if (build && chosen.some((p) => p.needsBuild)) results.build = buildAll(root);
 
-  let server: Promise<RunningServer> | undefined;
+  const targets: Target[] = [
+    { key: 'app', distDir },
+    { key: 'floor', distDir: floorDir },
+    ...(before ? [{ key: 'before', distDir: before }] : []),
+  ];
+  results.targets = targets;
+  const servers = new Map<string, Promise<RunningServer>>();
+  const serverFor = (target: Target) => {
+    let server = servers.get(target.key);
+    if (!server) {
+      server = startServer(root, target.distDir).then((s) => {
+        console.log(`  (${target.key} server: ${s.how} at ${s.baseURL})`);
+        (results.servers as Record<string, unknown>)[target.key] = { kind: s.kind, how: s.how };
+        return s;
+      });
+      servers.set(target.key, server);
+    }
+    return server;
+  };
+  results.servers = {};
   let browser: Promise<Browser> | undefined;
   const ctx: BenchContext = {
     root,
     distDir,
-    server: () =>
-      (server ??= startServer(root, distDir).then((s) => {
-        console.log(`  (server: ${s.how} at ${s.baseURL})`);
-        results.server = { kind: s.kind, how: s.how };
-        return s;
-      })),
+    floorDir,
+    floorTrimmedDir: join(root, 'bench', 'floor', 'dist-trimmed'),
+    targets,
+    server: () => serverFor(targets[0]!),
+    serverFor,
     browser: () =>
       (browser ??= launchBrowser().then((b) => {
         results.host = { ...(results.host as object), chromium: b.version() };
@@ -94,8 +128,10 @@ async function main(): Promise<void> {
       })),
   };
 
+  const load = () => loadavg().map((l) => l.toFixed(2)).join(' ');
+  console.log(`host: ${cpus().length} CPUs, load average ${load()} (1, 5, 15 min)`);
   for (const part of chosen) {
-    console.log(`\n== ${part.title} ==`);
+    console.log(`\n== ${part.title} == (load average ${load()})`);
     const started = Date.now();
     try {
       const mod = await part.load();
@@ -113,12 +149,16 @@ async function main(): Promise<void> {
   } catch (error) {
     console.log(`closing the browser: ${errorText(error)}`);
   }
-  try {
-    if (server) await (await server).close();
-  } catch (error) {
-    console.log(`stopping the server: ${errorText(error)}`);
+  for (const [key, server] of servers) {
+    try {
+      await (await server).close();
+    } catch (error) {
+      console.log(`stopping the ${key} server: ${errorText(error)}`);
+    }
   }
 
+  results.loadAverageAtEnd = loadavg();
+  console.log(`\nload average at the end: ${load()}`);
   const out = join(root, 'bench', 'results', 'latest.json');
   mkdirSync(dirname(out), { recursive: true });
   writeFileSync(out, JSON.stringify(results, null, 2) + '\n');

@@ -3,17 +3,18 @@
 // `dashboard-ready`, the login reply's arrival (resource timing), and the tap's own
 // response: the frame after the tap (rAF probe) and its Event Timing duration.
 
+import budgetFile from './budgets.json';
 import type { BenchContext } from './support/context';
 import { newPhoneContext, setFaults, throttleCpu } from './support/browser';
 import { errorText, medianOf, ms, notMeasured, round, table } from './support/format';
 import { installProbes } from './support/probes';
 import { fillSignIn, signInPageShown, tapSignIn, waitSignedIn } from './support/sign-in';
 
-export const RUNS = 3;
+export const RUNS = 5;
 export const CPU_RATE = 4;
 export const LOGIN_DELAY_MS = 300;
-export const TAP_AIM_MS = 200;
-export const READY_AIM_MS = 1000;
+export const TAP_AIM_MS = budgetFile.signIn.tapNextPaintMs;
+export const READY_AIM_MS = budgetFile.signIn.replyToReadyMs;
 
 interface SigninRun {
   tapToNextFrame?: number;

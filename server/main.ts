@@ -4,6 +4,8 @@
 //   TEST_MODE  1 honours the fault cookie and lists received uploads at /api/test/uploads
 //   UPLOAD_DIR where received homework files go (default: a fresh folder under the system's
 //              temporary one, removed when the server stops)
+//   DIST_DIR   the built app to serve (default dist/ at the repository root; the bench serves
+//              its floor page, bench/floor/dist/, the same way)
 //   THROTTLE_LOCK_MS  how long too many failed sign-ins lock an account or address
 //              (default 15 minutes); honoured in test mode only, so that a journey can wait
 //              a lock out
@@ -21,6 +23,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const testMode = process.env['TEST_MODE'] === '1';
 
 const uploadDir = process.env['UPLOAD_DIR'] || undefined;
+const distDir = process.env['DIST_DIR'] || undefined;
 const lockText = testMode ? process.env['THROTTLE_LOCK_MS'] : undefined;
 const lockMs = lockText === undefined || lockText === '' ? undefined : Number(lockText);
 if (lockMs !== undefined && !(Number.isInteger(lockMs) && lockMs > 0)) {
@@ -31,6 +34,7 @@ const app = await buildServer({
   testMode,
   logger: true,
   ...(uploadDir ? { uploadDir } : {}),
+  ...(distDir ? { distDir } : {}),
   ...(lockMs === undefined ? {} : { throttle: { lockMs } }),
 });
 try {

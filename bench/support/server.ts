@@ -1,12 +1,12 @@
 // Starts the stand-in server on a free port for the bench, in test mode (fault
-// scenarios on). Tries the server's own start script first, then its buildServer
+// scenarios on), serving a build (the app's dist/, or the floor's). Tries the server's own start script first, then its buildServer
 // export; when neither exists yet, serves dist/ with a plain static server (no API)
 // so the size and Lighthouse figures can still be taken.
 
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 export interface RunningServer {
@@ -19,13 +19,13 @@ export interface RunningServer {
 
 const READY = /READY (http:\/\/\S+)/;
 
-function startScript(root: string, timeoutMs: number): Promise<RunningServer> {
+function startScript(root: string, distDir: string, timeoutMs: number): Promise<RunningServer> {
   const main = join(root, 'server', 'main.ts');
   if (!existsSync(main)) return Promise.reject(new Error('server/main.ts does not exist yet'));
   return new Promise((resolvePromise, reject) => {
     const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', main], {
       cwd: root,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TEST_MODE: '1' },
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TEST_MODE: '1', DIST_DIR: distDir },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -45,7 +45,7 @@ function startScript(root: string, timeoutMs: number): Promise<RunningServer> {
         resolvePromise({
           baseURL: match[1]!.replace(/\/$/, ''),
           kind: 'stand-in',
-          how: 'PORT=0 TEST_MODE=1 node --import tsx server/main.ts',
+          how: `PORT=0 TEST_MODE=1 DIST_DIR=${relative(root, distDir) || '.'} node --import tsx server/main.ts`,
           close: () =>
             new Promise((done) => {
               if (child.exitCode !== null) return done();
@@ -126,7 +126,7 @@ function startStatic(distDir: string): Promise<RunningServer> {
 export async function startServer(root: string, distDir: string): Promise<RunningServer> {
   const failures: string[] = [];
   try {
-    return await startScript(root, 30_000);
+    return await startScript(root, distDir, 30_000);
   } catch (error) {
     failures.push(`server/main.ts: ${error instanceof Error ? error.message : String(error)}`);
   }
