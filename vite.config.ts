@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { checkServerOrigin } from './src/core/server-origin';
 import { BUILD_TARGET, sharedPlugins, sharedRolldownOptions } from './scripts/build-settings';
+import { ionicBindings } from './scripts/ionic-bindings';
 
 /**
  * `vite build --mode ionic-check` builds the Ionic components check page (see
@@ -40,7 +41,7 @@ export default defineConfig(({ mode }) => {
   const input: Record<string, string> = check ? { 'ionic-check': 'ionic-check.html' } : { main: 'index.html' };
   return {
     base: check ? '/ionic-check/' : '/',
-    plugins: [...sharedPlugins(), ...(check ? [] : [serviceWorker()])],
+    plugins: [...sharedPlugins(), ionicBindings(), ...(check ? [] : [serviceWorker()])],
     server: {
       host: '127.0.0.1',
       proxy: { '/api': apiTarget, '/portal': apiTarget },
