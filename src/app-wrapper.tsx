@@ -14,6 +14,7 @@ import { LoginPage } from './features/auth/presentation/pages/login-page';
 import { SplashScreen } from './features/auth/presentation/pages/splash-screen';
 import { EntryBackground } from './features/auth/presentation/pages/entry-background';
 import { LoadBoundary } from './core/ui/load-boundary';
+import { whenIdleAfterPaint } from './core/scheduling/after-paint';
 import './app-wrapper.css';
 
 const loadDashboard = () => import('./features/dashboard/presentation/pages/student-dashboard');
@@ -77,12 +78,23 @@ export function AppWrapper() {
   // held user) belongs here.
   useBrandingRule(auth, branding);
 
-  // While a sign-in runs the dashboard's code is fetched, so it is ready when the reply is.
+  // Once the sign-in form is on screen and the page is idle, what a sign-in needs next is
+  // fetched: the sign-in reply's code and the dashboard's. If a sign-in starts before
+  // that, the dashboard's code is fetched while it runs, once the splash is painted (not in
+  // the tap's own frame), so it is ready when the reply is.
   const previousScreen = useRef<Screen>(screen);
   useEffect(() => {
-    if (screen === 'splash' && previousScreen.current === 'login') void loadDashboard();
+    const previous = previousScreen.current;
     previousScreen.current = screen;
-  }, [screen]);
+    if (screen === 'login') {
+      return whenIdleAfterPaint(() => {
+        authOnce.preloadSignIn();
+        void loadDashboard();
+      });
+    }
+    if (screen === 'splash' && previous === 'login') return whenIdleAfterPaint(() => void loadDashboard(), 100);
+    return undefined;
+  }, [screen, authOnce]);
 
   const fading = splashOutlasted && !fadeDone;
   useEffect(() => {

@@ -2,15 +2,22 @@
 // whole run (`BrandingService.instance`); it never fails: any fault ends in "no branding"
 // or, for `getBrandingForUser`, in the built-in default branding.
 
-import { apiBaseUrl } from '../config';
 import { ServerRefusal, failureText } from '../errors/failures';
-import { FetchHttpClient, type HttpClient } from '../http/http-client';
-import { jsonObject, parseJson } from '../json/json';
-import { asObject, jsonValueText } from '../json/readers';
+import type { HttpClient } from '../http/http-client';
 import { log } from '../logging/log';
-import { SchoolBranding } from './school-branding';
+import type * as BrandingReply from './branding-reply';
+import type { SchoolBranding } from './school-branding';
 
-const STOCK_LOGO = 'uploads/app_image/logo.png';
+let replyModule: Promise<typeof BrandingReply> | undefined;
+
+/** The request's and the reply's code, fetched with the first load; a failed fetch is tried again at the next. */
+function loadReply(): Promise<typeof BrandingReply> {
+  replyModule ??= import('./branding-reply').catch((error: unknown) => {
+    replyModule = undefined;
+    throw error;
+  });
+  return replyModule;
+}
 
 /** What `BrandingProvider` needs of the service (tests give it a controllable fake). */
 export interface BrandingSource {
@@ -27,14 +34,15 @@ export class BrandingService implements BrandingSource {
   }
 
   /** Makes an instance; the app only ever uses `instance`, tests pass a fake client. */
-  static _internal(http: HttpClient = new FetchHttpClient()): BrandingService {
+  static _internal(http?: HttpClient): BrandingService {
     return new BrandingService(http);
   }
 
   /** Filled after each successful fetch; nothing reads it, every load asks the server. */
   private readonly _brandingCache = new Map<number, SchoolBranding>();
 
-  private constructor(private readonly http: HttpClient) {}
+  /** The client given, or the platform's, made with the first load. */
+  private constructor(private http: HttpClient | undefined) {}
 
   get cachedBranchIds(): readonly number[] {
     return [...this._brandingCache.keys()];
@@ -42,7 +50,9 @@ export class BrandingService implements BrandingSource {
 
   async getSchoolBranding(branchId: number): Promise<SchoolBranding | null> {
     try {
-      return await this.fetchBranding(branchId);
+      const reply = await loadReply();
+      this.http ??= reply.defaultHttp();
+      return await reply.fetchBranding(this.http, branchId);
     } catch (error) {
       // A refusal is quietly no branding (its status line is already logged).
       if (!(error instanceof ServerRefusal)) log(`🎨 Error fetching school branding: ${failureText(error)}`);
@@ -50,43 +60,9 @@ export class BrandingService implements BrandingSource {
     }
   }
 
-  /** The branch's branding; a ServerRefusal when the server says no (a status other than 200, a reply not "success"). */
-  private async fetchBranding(branchId: number): Promise<SchoolBranding> {
-    log(`🎨 Fetching branding for branch: ${branchId}`);
-    const response = await this.http.get(`${apiBaseUrl}/school_branding?branch_id=${branchId}`, {
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    });
-    log(`🎨 Branding API response status: ${response.status}`);
-    if (response.status !== 200) {
-      log(`🎨 Branding API error: ${response.status}`);
-      throw new ServerRefusal(`Branding API error: ${response.status}`, response.status);
-    }
-    const reply = asObject(parseJson(response.body), 'The branding reply');
-    const data = reply.get('data');
-    const dataObject = data instanceof Map ? data : undefined;
-    const logo = dataObject?.get('logo') ?? null;
-    const logoUrl = dataObject?.get('logo_url') ?? null;
-    log(`🎨 API logo field: ${jsonValueText(logo)}`);
-    log(`🎨 API logo_url field: ${jsonValueText(logoUrl)}`);
-    log(`🎨 Is custom logo: ${String(logo !== null && logo !== STOCK_LOGO)}`);
-    const status = reply.get('status');
-    if (status !== 'success') {
-      const message = reply.get('message');
-      const serverMessage = message === undefined || message === null ? undefined : jsonValueText(message);
-      throw new ServerRefusal(
-        `Branding API status: ${jsonValueText(status ?? null)}`,
-        response.status,
-        serverMessage,
-      );
-    }
-    const branding = SchoolBranding.fromJson(asObject(data, '"data"'));
-    log(`🎨 Final constructed logo URL: ${branding.logoUrl}`);
-    return branding;
-  }
-
   async getBrandingForUser(branchId: number): Promise<SchoolBranding> {
     const branding = await this.getSchoolBranding(branchId);
-    if (branding === null) return SchoolBranding.fromJson(jsonObject());
+    if (branding === null) return (await loadReply()).defaultBranding();
     this._brandingCache.set(branchId, branding);
     log(`🎨 Branding loaded successfully for branch: ${branchId}`);
     log(`🎨 Final Logo URL: ${branding.logoUrl}`);

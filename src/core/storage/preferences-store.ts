@@ -1,7 +1,10 @@
-// The device's key-value store: one text entry per key. On the web Capacitor keeps the
-// entries in localStorage (prefixed "CapacitorStorage."), on phones in the platform store.
+// The device's key-value store: one text entry per key. On the web the entries live in
+// localStorage under the names Capacitor's web Preferences gives them ("CapacitorStorage."
+// + key), read and written here directly; in the native shell they go through Capacitor to
+// the platform store.
 
 import type { PreferencesPlugin } from '@capacitor/preferences';
+import { isNativeShell } from '../native-shell';
 
 export interface PreferencesStore {
   getString(key: string): Promise<string | null>;
@@ -9,8 +12,8 @@ export interface PreferencesStore {
   remove(key: string): Promise<void>;
 }
 
-// Capacitor is loaded on first use rather than with the first page: the splash paints
-// while it arrives, and the restore that needs it starts right after.
+// Capacitor is loaded on first use rather than with the first page (in the native shell
+// only: the web needs none of it).
 // The plugin is a proxy that answers every property, `then` included, so it must not be
 // the value a promise resolves to: it travels in a box.
 let loading: Promise<{ plugin: PreferencesPlugin }> | undefined;
@@ -35,6 +38,44 @@ export class CapacitorPreferencesStore implements PreferencesStore {
     const { plugin } = await preferences();
     await plugin.remove({ key });
   }
+}
+
+/** The prefix of Capacitor's web Preferences (its default group), so entries stay where they were. */
+export const WEB_PREFIX = 'CapacitorStorage.';
+
+/**
+ * The web's store: localStorage, synchronously, as Capacitor's web Preferences keeps it.
+ * The stored-user check at start so waits on no script being fetched.
+ */
+export class WebPreferencesStore implements PreferencesStore {
+  /** `storage` for tests; the page's localStorage otherwise, looked up at each call. */
+  constructor(private readonly storage?: Storage) {}
+
+  getString(key: string): Promise<string | null> {
+    return this.run((storage) => storage.getItem(WEB_PREFIX + key));
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    return this.run((storage) => storage.setItem(WEB_PREFIX + key, value));
+  }
+
+  remove(key: string): Promise<void> {
+    return this.run((storage) => storage.removeItem(WEB_PREFIX + key));
+  }
+
+  /** A storage failure (quota, storage turned off) rejects, as Capacitor's promise would. */
+  private run<T>(action: (storage: Storage) => T): Promise<T> {
+    try {
+      return Promise.resolve(action(this.storage ?? window.localStorage));
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+  }
+}
+
+/** The platform's store: the native one through Capacitor in the shell, localStorage on the web. */
+export function devicePreferencesStore(): PreferencesStore {
+  return isNativeShell() ? new CapacitorPreferencesStore() : new WebPreferencesStore();
 }
 
 /** An in-memory store for tests. */

@@ -6,6 +6,7 @@
 
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { FetchHttpClient, type HttpClient } from '../../../core/http/http-client';
+import { afterNextPaint } from '../../../core/scheduling/after-paint';
 import type { SessionAccess } from '../../auth/presentation/providers/session-access';
 import { ListScreenState, type ListScreenSlots } from './list-screen-state';
 
@@ -39,23 +40,4 @@ export function useListScreen<R, G>(
     };
   }, [state]);
   return state;
-}
-
-/**
- * Settles after the next frame has been painted and the tasks queued with it have run
- * (an idle callback; browsers without one: a task queued by the frame callback). A hidden
- * page draws no frames, so a timer settles it too.
- */
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    const fallback = setTimeout(resolve, 1000);
-    requestAnimationFrame(() => {
-      const done = () => {
-        clearTimeout(fallback);
-        resolve();
-      };
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(done, { timeout: 500 });
-      else setTimeout(done, 0);
-    });
-  });
 }

@@ -11,7 +11,8 @@ import { FetchHttpClient } from '../../../../core/http/http-client';
 import { captureLogs } from '../../../../core/logging/log';
 import { MemoryPreferencesStore } from '../../../../core/storage/preferences-store';
 import { FakeHttpClient, type Handler } from '../../../../testing/fake-http';
-import { AuthRepository, _isHtmlError } from './auth-repository';
+import { _isHtmlError } from './auth-replies';
+import { AuthRepository } from './auth-repository';
 
 const USER_JSON =
   '{"id":142,"username":"amina.okafor","role":7,"active":1,"student_details":{"first_name":"Amina","last_name":"Okafor","class_name":"Grade 7","section_name":"A","roll":12,"branch_id":1}}';
@@ -309,4 +310,56 @@ describe('AuthRepository stored user', () => {
       expect(http.requests[0]?.options.timeoutMs).toBe(5_000);
     },
   );
+});
+
+describe('AuthRepository fetching the sign-in code on first use', () => {
+  afterEach(() => {
+    vi.doUnmock('./auth-replies');
+    vi.resetModules();
+  });
+
+  it('checks an empty store without it, and fetches it once a stored user is found', async () => {
+    vi.resetModules();
+    const loads = vi.fn();
+    vi.doMock('./auth-replies', async (importOriginal) => {
+      loads();
+      return importOriginal();
+    });
+    const { AuthRepository: Repository } = await import('./auth-repository');
+    const store = new MemoryPreferencesStore();
+    const repository = new Repository({ store, http: new FakeHttpClient() });
+    const logs = captureLogs();
+    try {
+      expect(await repository.getCurrentUser()).toBeUndefined();
+      expect(loads).not.toHaveBeenCalled();
+      store.entries.set('current_user', USER_JSON);
+      expect((await repository.getCurrentUser())?.username).toBe('amina.okafor');
+      expect(loads).toHaveBeenCalledTimes(1);
+    } finally {
+      logs.stop();
+    }
+  });
+
+  it('a sign-in whose code cannot be fetched fails as the network would, and the next one fetches it again', async () => {
+    vi.resetModules();
+    let attempts = 0;
+    vi.doMock('./auth-replies', async (importOriginal) => {
+      if (attempts++ === 0) throw new TypeError('Failed to fetch dynamically imported module');
+      return importOriginal();
+    });
+    const { AuthRepository: Repository } = await import('./auth-repository');
+    const repository = new Repository({
+      store: new MemoryPreferencesStore(),
+      http: new FakeHttpClient(() => ({ status: 200, body: SUCCESS })),
+      apiBaseUrl: 'https://school.example/api',
+    });
+    const logs = captureLogs();
+    try {
+      const failure = await repository.login('amina', 'Welcome123').catch((error: unknown) => failureText(error));
+      expect(failure).toMatch(/^Exception: Network error: Please check your internet connection\. .+/);
+      expect((await repository.login('amina', 'Welcome123')).username).toBe('amina.okafor');
+    } finally {
+      logs.stop();
+    }
+  });
 });

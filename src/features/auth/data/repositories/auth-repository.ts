@@ -1,43 +1,18 @@
 // The sign-in request, and the signed-in user kept on the device under "current_user".
-// The school server answers failures in several shapes (a PHP error page, a JSON
-// message, a bare status); each ends as one failure whose text the sign-in page shows.
-// A refusal stays a ServerRefusal through the final wrapping; every wrap keeps its cause.
+// What this needs beyond the store (the HTTP client, the JSON reader and writer, the
+// records, the reply's rules) is in auth-replies.ts, fetched when a student signs in or a
+// stored user is found, or ahead of that with `preload` once the sign-in page is up: with
+// nothing stored, the check at start reads the store and nothing else.
 
-import { apiBaseUrl } from '../../../../core/config';
-import {
-  AppException,
-  JsonSyntaxError,
-  ServerRefusal,
-  TransportError,
-  failureText,
-} from '../../../../core/errors/failures';
-import { FetchHttpClient, type HttpClient } from '../../../../core/http/http-client';
-import { jsonObject, parseJson, stringifyJson, type JsonObject } from '../../../../core/json/json';
-import { asObject, jsonValueText, readOptionalObject } from '../../../../core/json/readers';
+import { AppException, failureText } from '../../../../core/errors/failures';
+import type { HttpClient } from '../../../../core/http/http-client';
 import { log } from '../../../../core/logging/log';
-import { CapacitorPreferencesStore, type PreferencesStore } from '../../../../core/storage/preferences-store';
-import { User } from '../../domain/models/user';
+import { devicePreferencesStore, type PreferencesStore } from '../../../../core/storage/preferences-store';
+import type { User } from '../../domain/models/user';
+import type * as Replies from './auth-replies';
+import type { AuthReplies } from './auth-replies';
 
 export const CURRENT_USER_KEY = 'current_user';
-export const LOGIN_TIMEOUT_MS = 30_000;
-export const LOGOUT_TIMEOUT_MS = 5_000;
-
-// Tested in this order; any of them anywhere in the body marks a server error page.
-const HTML_ERROR_MARKERS = [
-  'Fatal error',
-  '<br />',
-  '<!DOCTYPE',
-  '<html',
-  'PHP',
-  'Stack trace',
-  'Uncaught Error',
-  'undefined method',
-] as const;
-
-/** True when the reply is (or carries) a server error page rather than the API's JSON. */
-export function _isHtmlError(body: string): boolean {
-  return HTML_ERROR_MARKERS.some((marker) => body.includes(marker));
-}
 
 export interface AuthRepositoryDeps {
   readonly http?: HttpClient;
@@ -45,87 +20,43 @@ export interface AuthRepositoryDeps {
   readonly apiBaseUrl?: string;
 }
 
+let repliesModule: Promise<typeof Replies> | undefined;
+
+/** The code of the sign-in reply; a failed fetch (offline) is tried again at the next use. */
+function loadReplies(): Promise<typeof Replies> {
+  repliesModule ??= import('./auth-replies').catch((error: unknown) => {
+    repliesModule = undefined;
+    throw error;
+  });
+  return repliesModule;
+}
+
 export class AuthRepository {
-  private readonly http: HttpClient;
+  private readonly deps: AuthRepositoryDeps;
   private readonly store: PreferencesStore;
-  private readonly baseUrl: string;
+  private replies: Promise<AuthReplies> | undefined;
 
   constructor(deps: AuthRepositoryDeps = {}) {
-    this.http = deps.http ?? new FetchHttpClient();
-    this.store = deps.store ?? new CapacitorPreferencesStore();
-    this.baseUrl = deps.apiBaseUrl ?? apiBaseUrl;
+    this.deps = deps;
+    this.store = deps.store ?? devicePreferencesStore();
+  }
+
+  /** Fetches what signing in needs, ahead of the tap (failures are left to the tap). */
+  preload(): void {
+    this.load().catch(() => undefined);
   }
 
   async login(usernameOrEmail: string, password: string): Promise<User> {
+    let replies: AuthReplies;
     try {
-      log(`🔐 Attempting login for: ${usernameOrEmail}`);
-      const body = jsonObject([
-        ['username_or_email', usernameOrEmail],
-        ['password', password],
-      ]);
-      const response = await this.http.post(`${this.baseUrl}/login`, stringifyJson(body), {
-        headers: { 'Content-Type': 'application/json' },
-        timeoutMs: LOGIN_TIMEOUT_MS,
-      });
-      log(`📡 Response status: ${response.status}`);
-      log(`📦 Response body: ${response.body}`);
-
-      if (_isHtmlError(response.body)) {
-        log('❌ HTML error detected in response');
-        throw new ServerRefusal(
-          'Server error: Please try again later. If this continues, contact support.',
-          response.status,
-        );
-      }
-      const status = response.status;
-      if (status === 200) return await this.readSuccessReply(response.body);
-      if (status === 401) {
-        throw new ServerRefusal(
-          'Invalid credentials. Please check your email/username and password.',
-          status,
-        );
-      }
-      if (status === 404) throw new ServerRefusal('Server not found. Please check your connection.', status);
-
-      const reply = decodeObject(response.body);
-      if (reply === undefined) throw new ServerRefusal(`Server error with status ${status}`, status);
-      const message = messageOf(reply);
-      throw new ServerRefusal(message ?? `Login failed with status ${status}`, status, message);
+      replies = await this.load();
     } catch (error) {
-      const cause = { cause: error };
-      if (error instanceof TransportError) {
-        throw new AppException(
-          `Network error: Please check your internet connection. ${error.message}`,
-          cause,
-        );
-      }
-      if (error instanceof JsonSyntaxError) {
-        throw new AppException(`Invalid response from server: ${error.message}`, cause);
-      }
-      const text = `Login failed: ${failureText(error)}`;
-      if (error instanceof ServerRefusal) {
-        throw new ServerRefusal(text, error.status, error.serverMessage, cause);
-      }
-      throw new AppException(text, cause);
+      // The code could not be fetched: the network is down, as a failed request would say.
+      throw new AppException(`Network error: Please check your internet connection. ${failureText(error)}`, {
+        cause: error,
+      });
     }
-  }
-
-  private async readSuccessReply(body: string): Promise<User> {
-    const reply = decodeObject(body);
-    if (reply === undefined) throw new AppException('Invalid server response format');
-    if (reply.get('message') === 'Login successful') {
-      const userObject = readOptionalObject(reply, 'user');
-      if (userObject !== undefined) {
-        log('✅ Login successful, parsing user data...');
-        const user = User.fromJson(userObject);
-        await this._saveUserToPrefs(user);
-        return user;
-      }
-      // A success without its user: a malformed reply, not a refusal.
-      throw new AppException('Login successful');
-    }
-    const message = messageOf(reply);
-    throw new ServerRefusal(message ?? 'Login failed: Invalid response', 200, message);
+    return replies.login(usernameOrEmail, password);
   }
 
   /** The stored user, or undefined when there is none or it cannot be read (left as it is). */
@@ -133,7 +64,7 @@ export class AuthRepository {
     try {
       const text = await this.store.getString(CURRENT_USER_KEY);
       if (text === null) return undefined;
-      return User.fromJson(asObject(parseJson(text), 'The stored user'));
+      return (await this.load()).readStoredUser(text);
     } catch {
       return undefined;
     }
@@ -141,54 +72,29 @@ export class AuthRepository {
 
   /**
    * Removes the stored user, and tells the server to end the session that authorises
-   * writes. That call is best effort: sign-out neither waits for it nor fails by it (a
-   * phone offline still signs out; the server's session then ends by itself).
+   * writes (best effort: sign-out neither waits for it nor fails by it).
    */
   async logout(): Promise<void> {
-    this.endServerSession();
+    this.load().then(
+      (replies) => replies.endServerSession(),
+      (error: unknown) => log(`🚪 Server session not ended: ${failureText(error)}`),
+    );
     await this.store.remove(CURRENT_USER_KEY);
-  }
-
-  private endServerSession(): void {
-    this.http
-      .post(`${this.baseUrl}/logout`, '{}', {
-        headers: { 'Content-Type': 'application/json' },
-        timeoutMs: LOGOUT_TIMEOUT_MS,
-      })
-      .catch((error: unknown) => log(`🚪 Server session not ended: ${failureText(error)}`));
   }
 
   /** Keeps `user` as the signed-in user on the device (after a change the server accepted). */
   async saveUser(user: User): Promise<void> {
-    await this._saveUserToPrefs(user);
+    await (await this.load())._saveUserToPrefs(user);
   }
 
-  private async _saveUserToPrefs(user: User): Promise<void> {
-    try {
-      await this.store.setString(CURRENT_USER_KEY, stringifyJson(user.toJson()));
-      log(`💾 User saved to preferences: ${user.displayName}`);
-      log(`💾 Class info saved: ${user.studentDetails?.classSectionDisplay ?? 'null'}`);
-    } catch (error) {
-      log(`❌ Failed to save user to preferences: ${failureText(error)}`);
-      throw error;
-    }
+  private load(): Promise<AuthReplies> {
+    this.replies ??= loadReplies().then(
+      ({ AuthReplies }) => new AuthReplies({ ...this.deps, store: this.store, key: CURRENT_USER_KEY }),
+      (error: unknown) => {
+        this.replies = undefined;
+        throw error;
+      },
+    );
+    return this.replies;
   }
-}
-
-/** The body decoded as a JSON object; undefined when it is not JSON at all. */
-function decodeObject(body: string): JsonObject | undefined {
-  let value;
-  try {
-    value = parseJson(body);
-  } catch (error) {
-    if (error instanceof JsonSyntaxError) return undefined;
-    throw error;
-  }
-  return asObject(value, 'The server reply');
-}
-
-/** The reply's "message" in text form, whatever its JSON type; undefined when absent or null. */
-function messageOf(reply: JsonObject): string | undefined {
-  const message = reply.get('message');
-  return message === undefined || message === null ? undefined : jsonValueText(message);
 }

@@ -35,6 +35,11 @@ export class User extends recordClass(userFields) {
     return writeFields(userFields, this);
   }
 
+  /** The same account with another student record (after a change the server accepted). */
+  withStudentDetails(studentDetails: StudentDetails): User {
+    return new User({ ...this, studentDetails });
+  }
+
   /** The branch whose branding applies to the user; branch 1 when the record has none. */
   get brandingBranchId(): number {
     return this.studentDetails?.branchId ?? 1;

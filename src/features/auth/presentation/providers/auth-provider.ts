@@ -6,7 +6,7 @@ import { log } from '../../../../core/logging/log';
 import { ChangeNotifier } from '../../../../core/state/change-notifier';
 import { AuthRepository } from '../../data/repositories/auth-repository';
 import type { StudentDetails } from '../../domain/models/student-details';
-import { User } from '../../domain/models/user';
+import type { User } from '../../domain/models/user';
 
 export class AuthProvider extends ChangeNotifier {
   private readonly repository: AuthRepository;
@@ -44,6 +44,11 @@ export class AuthProvider extends ChangeNotifier {
     if (!this._failureUnseen) return null;
     this._failureUnseen = false;
     return this._error ?? 'Login failed';
+  }
+
+  /** Fetches the code a sign-in needs while the student fills the form (see AuthRepository). */
+  preloadSignIn(): void {
+    this.repository.preload();
   }
 
   async checkAuthStatus(): Promise<void> {
@@ -125,7 +130,7 @@ export class AuthProvider extends ChangeNotifier {
   ): Promise<void> {
     const user = this._user;
     if (user?.id !== accountId || user.studentDetails === undefined) return;
-    const updated = new User({ ...user, studentDetails: change(user.studentDetails) });
+    const updated = user.withStudentDetails(change(user.studentDetails));
     this._user = updated;
     this.notifyListeners();
     try {

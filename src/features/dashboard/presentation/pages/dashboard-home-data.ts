@@ -96,12 +96,38 @@ export const FEE_SERIES: readonly Series<FeeData>[] = [
   { name: 'Remaining', value: (r) => r.remaining, color: 'lightGreen' },
 ];
 
-// Texts are English whatever the device's language: money is always US dollars.
-const money = new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD' });
-
-/** A value axis label of the fee chart: "$1,250.00". */
+/**
+ * A value axis label of the fee chart: "$1,250.00", US dollars in English whatever the
+ * device's language, exactly as Intl's en-US currency format writes them. Written out
+ * because making that format costs about 100 ms on a slow phone, in the dashboard's first
+ * frame. Like Intl it rounds the shortest decimal form of the number half up (1.005 →
+ * "$1.01") and keeps the sign of a negative zero ("-$0.00").
+ */
 export function formatMoney(value: number): string {
-  return money.format(value);
+  const sign = value < 0 || Object.is(value, -0) ? '-' : '';
+  const [whole, cents] = centsOf(Math.abs(value));
+  return `${sign}$${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${cents}`;
+}
+
+/** The whole dollars and the two cent digits of a number of dollars, rounded half up. */
+function centsOf(amount: number): [string, string] {
+  const [whole = '0', fraction = ''] = plainDecimal(String(amount)).split('.');
+  if (fraction.length <= 2) return [whole, fraction.padEnd(2, '0')];
+  let total = BigInt(whole + fraction.slice(0, 2));
+  if (fraction.charCodeAt(2) >= 53) total += 1n;
+  const digits = total.toString().padStart(3, '0');
+  return [digits.slice(0, -2), digits.slice(-2)];
+}
+
+/** "1.5e+22" and "1e-7" written out in full ("15000000000000000000000", "0.0000001"). */
+function plainDecimal(text: string): string {
+  const match = /^(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!match) return text;
+  const digits = (match[1] ?? '') + (match[2] ?? '');
+  const point = (match[1] ?? '').length + Number(match[3]);
+  if (point <= 0) return `0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return digits + '0'.repeat(point - digits.length);
+  return `${digits.slice(0, point)}.${digits.slice(point)}`;
 }
 
 /** A chart point's tooltip: its category, a dash between blanks, its value ("Mar - 90"). */

@@ -1,0 +1,41 @@
+// Running work once the browser has shown what was just rendered: after the next painted
+// frame, or when the page is idle after it. Browsers without idle callbacks run it in a
+// task queued by the frame; a hidden page paints no frames, so a timer settles it too.
+
+/** Settles after the next frame has been painted and the tasks queued with it have run. */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, 1000);
+    requestAnimationFrame(() => {
+      const done = () => {
+        clearTimeout(fallback);
+        resolve();
+      };
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(done, { timeout: 500 });
+      else setTimeout(done, 0);
+    });
+  });
+}
+
+/**
+ * Runs `work` once the next frame has been painted and the page is idle (at the latest
+ * `timeoutMs` after that frame). Returns a function that cancels it if it has not run.
+ */
+export function whenIdleAfterPaint(work: () => void, timeoutMs = 2000): () => void {
+  let cancelled = false;
+  let idle: number | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') {
+      idle = requestIdleCallback(() => !cancelled && work(), { timeout: timeoutMs });
+    } else {
+      timer = setTimeout(() => !cancelled && work(), 0);
+    }
+  });
+  return () => {
+    cancelled = true;
+    cancelAnimationFrame(frame);
+    if (idle !== undefined) cancelIdleCallback(idle);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}

@@ -1,0 +1,53 @@
+// The branding request and its reply, read into a SchoolBranding: what BrandingService
+// needs only once a branch's branding is loaded, after sign-in, so it is fetched then
+// (with the JSON reader and the record), not with the sign-in page.
+
+import { apiBaseUrl } from '../config';
+import { ServerRefusal } from '../errors/failures';
+import { FetchHttpClient, type HttpClient } from '../http/http-client';
+import { jsonObject, parseJson } from '../json/json';
+import { asObject, jsonValueText } from '../json/readers';
+import { log } from '../logging/log';
+import { SchoolBranding } from './school-branding';
+
+const STOCK_LOGO = 'uploads/app_image/logo.png';
+
+/** The client of the run's service when none was given. */
+export const defaultHttp = (): HttpClient => new FetchHttpClient();
+
+/** The built-in default branding (an empty "data" object). */
+export const defaultBranding = (): SchoolBranding => SchoolBranding.fromJson(jsonObject());
+
+/** The branch's branding; a ServerRefusal when the server says no (a status other than 200, a reply not "success"). */
+export async function fetchBranding(http: HttpClient, branchId: number): Promise<SchoolBranding> {
+  log(`🎨 Fetching branding for branch: ${branchId}`);
+  const response = await http.get(`${apiBaseUrl}/school_branding?branch_id=${branchId}`, {
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+  });
+  log(`🎨 Branding API response status: ${response.status}`);
+  if (response.status !== 200) {
+    log(`🎨 Branding API error: ${response.status}`);
+    throw new ServerRefusal(`Branding API error: ${response.status}`, response.status);
+  }
+  const reply = asObject(parseJson(response.body), 'The branding reply');
+  const data = reply.get('data');
+  const dataObject = data instanceof Map ? data : undefined;
+  const logo = dataObject?.get('logo') ?? null;
+  const logoUrl = dataObject?.get('logo_url') ?? null;
+  log(`🎨 API logo field: ${jsonValueText(logo)}`);
+  log(`🎨 API logo_url field: ${jsonValueText(logoUrl)}`);
+  log(`🎨 Is custom logo: ${String(logo !== null && logo !== STOCK_LOGO)}`);
+  const status = reply.get('status');
+  if (status !== 'success') {
+    const message = reply.get('message');
+    const serverMessage = message === undefined || message === null ? undefined : jsonValueText(message);
+    throw new ServerRefusal(
+      `Branding API status: ${jsonValueText(status ?? null)}`,
+      response.status,
+      serverMessage,
+    );
+  }
+  const branding = SchoolBranding.fromJson(asObject(data, '"data"'));
+  log(`🎨 Final constructed logo URL: ${branding.logoUrl}`);
+  return branding;
+}

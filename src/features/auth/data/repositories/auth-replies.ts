@@ -1,0 +1,186 @@
+// What AuthRepository does once a student signs in or a stored user is found: the
+// sign-in request and its reply, and the user's JSON kept on the device. Loaded on first
+// use (with the JSON reader and the records), so the sign-in page's first load carries
+// none of it. The school server answers failures in several shapes (a PHP error page, a
+// JSON message, a bare status); each ends as one failure whose text the sign-in page
+// shows. A refusal stays a ServerRefusal through the final wrapping; every wrap keeps its
+// cause.
+
+import { apiBaseUrl } from '../../../../core/config';
+import {
+  AppException,
+  JsonSyntaxError,
+  ServerRefusal,
+  TransportError,
+  failureText,
+} from '../../../../core/errors/failures';
+import { FetchHttpClient, type HttpClient } from '../../../../core/http/http-client';
+import { jsonObject, parseJson, stringifyJson, type JsonObject } from '../../../../core/json/json';
+import { asObject, jsonValueText, readOptionalObject } from '../../../../core/json/readers';
+import { log } from '../../../../core/logging/log';
+import type { PreferencesStore } from '../../../../core/storage/preferences-store';
+import { User } from '../../domain/models/user';
+
+export const LOGIN_TIMEOUT_MS = 30_000;
+export const LOGOUT_TIMEOUT_MS = 5_000;
+
+// Tested in this order; any of them anywhere in the body marks a server error page.
+const HTML_ERROR_MARKERS = [
+  'Fatal error',
+  '<br />',
+  '<!DOCTYPE',
+  '<html',
+  'PHP',
+  'Stack trace',
+  'Uncaught Error',
+  'undefined method',
+] as const;
+
+/** True when the reply is (or carries) a server error page rather than the API's JSON. */
+export function _isHtmlError(body: string): boolean {
+  return HTML_ERROR_MARKERS.some((marker) => body.includes(marker));
+}
+
+export interface AuthRepliesDeps {
+  readonly http?: HttpClient;
+  readonly apiBaseUrl?: string;
+  readonly store: PreferencesStore;
+  /** The store's key of the signed-in user. */
+  readonly key: string;
+}
+
+/** The sign-in request, its reply and the stored user, for one AuthRepository. */
+export class AuthReplies {
+  private readonly http: HttpClient;
+  private readonly baseUrl: string;
+  private readonly store: PreferencesStore;
+  private readonly key: string;
+
+  constructor(deps: AuthRepliesDeps) {
+    this.http = deps.http ?? new FetchHttpClient();
+    this.baseUrl = deps.apiBaseUrl ?? apiBaseUrl;
+    this.store = deps.store;
+    this.key = deps.key;
+  }
+
+  async login(usernameOrEmail: string, password: string): Promise<User> {
+    try {
+      log(`🔐 Attempting login for: ${usernameOrEmail}`);
+      const body = jsonObject([
+        ['username_or_email', usernameOrEmail],
+        ['password', password],
+      ]);
+      const response = await this.http.post(`${this.baseUrl}/login`, stringifyJson(body), {
+        headers: { 'Content-Type': 'application/json' },
+        timeoutMs: LOGIN_TIMEOUT_MS,
+      });
+      log(`📡 Response status: ${response.status}`);
+      log(`📦 Response body: ${response.body}`);
+
+      if (_isHtmlError(response.body)) {
+        log('❌ HTML error detected in response');
+        throw new ServerRefusal(
+          'Server error: Please try again later. If this continues, contact support.',
+          response.status,
+        );
+      }
+      const status = response.status;
+      if (status === 200) return await this.readSuccessReply(response.body);
+      if (status === 401) {
+        throw new ServerRefusal(
+          'Invalid credentials. Please check your email/username and password.',
+          status,
+        );
+      }
+      if (status === 404) throw new ServerRefusal('Server not found. Please check your connection.', status);
+
+      const reply = decodeObject(response.body);
+      if (reply === undefined) throw new ServerRefusal(`Server error with status ${status}`, status);
+      const message = messageOf(reply);
+      throw new ServerRefusal(message ?? `Login failed with status ${status}`, status, message);
+    } catch (error) {
+      const cause = { cause: error };
+      if (error instanceof TransportError) {
+        throw new AppException(
+          `Network error: Please check your internet connection. ${error.message}`,
+          cause,
+        );
+      }
+      if (error instanceof JsonSyntaxError) {
+        throw new AppException(`Invalid response from server: ${error.message}`, cause);
+      }
+      const text = `Login failed: ${failureText(error)}`;
+      if (error instanceof ServerRefusal) {
+        throw new ServerRefusal(text, error.status, error.serverMessage, cause);
+      }
+      throw new AppException(text, cause);
+    }
+  }
+
+  private async readSuccessReply(body: string): Promise<User> {
+    const reply = decodeObject(body);
+    if (reply === undefined) throw new AppException('Invalid server response format');
+    if (reply.get('message') === 'Login successful') {
+      const userObject = readOptionalObject(reply, 'user');
+      if (userObject !== undefined) {
+        log('✅ Login successful, parsing user data...');
+        const user = User.fromJson(userObject);
+        await this._saveUserToPrefs(user);
+        return user;
+      }
+      // A success without its user: a malformed reply, not a refusal.
+      throw new AppException('Login successful');
+    }
+    const message = messageOf(reply);
+    throw new ServerRefusal(message ?? 'Login failed: Invalid response', 200, message);
+  }
+
+  /** The stored user's JSON read back; throws when it cannot be read. */
+  readStoredUser(text: string): User {
+    return User.fromJson(asObject(parseJson(text), 'The stored user'));
+  }
+
+  /**
+   * Tells the server to end the session that authorises writes. Best effort: sign-out
+   * neither waits for it nor fails by it (a phone offline still signs out; the server's
+   * session then ends by itself).
+   */
+  endServerSession(): void {
+    this.http
+      .post(`${this.baseUrl}/logout`, '{}', {
+        headers: { 'Content-Type': 'application/json' },
+        timeoutMs: LOGOUT_TIMEOUT_MS,
+      })
+      .catch((error: unknown) => log(`🚪 Server session not ended: ${failureText(error)}`));
+  }
+
+  /** Keeps `user` as the signed-in user on the device. */
+  async _saveUserToPrefs(user: User): Promise<void> {
+    try {
+      await this.store.setString(this.key, stringifyJson(user.toJson()));
+      log(`💾 User saved to preferences: ${user.displayName}`);
+      log(`💾 Class info saved: ${user.studentDetails?.classSectionDisplay ?? 'null'}`);
+    } catch (error) {
+      log(`❌ Failed to save user to preferences: ${failureText(error)}`);
+      throw error;
+    }
+  }
+}
+
+/** The body decoded as a JSON object; undefined when it is not JSON at all. */
+function decodeObject(body: string): JsonObject | undefined {
+  let value;
+  try {
+    value = parseJson(body);
+  } catch (error) {
+    if (error instanceof JsonSyntaxError) return undefined;
+    throw error;
+  }
+  return asObject(value, 'The server reply');
+}
+
+/** The reply's "message" in text form, whatever its JSON type; undefined when absent or null. */
+function messageOf(reply: JsonObject): string | undefined {
+  const message = reply.get('message');
+  return message === undefined || message === null ? undefined : jsonValueText(message);
+}
