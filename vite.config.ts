@@ -3,6 +3,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { checkServerOrigin } from './src/core/server-origin';
 import { BUILD_TARGET, sharedPlugins, sharedRolldownOptions } from './scripts/build-settings';
 import { ionicBindings } from './scripts/ionic-bindings';
+import { firstFrame } from './scripts/first-frame';
 
 /**
  * `vite build --mode ionic-check` builds the Ionic components check page (see
@@ -41,7 +42,7 @@ export default defineConfig(({ mode }) => {
   const input: Record<string, string> = check ? { 'ionic-check': 'ionic-check.html' } : { main: 'index.html' };
   return {
     base: check ? '/ionic-check/' : '/',
-    plugins: [...sharedPlugins(), ionicBindings(), ...(check ? [] : [serviceWorker()])],
+    plugins: [...sharedPlugins(), ionicBindings(), ...(check ? [] : [firstFrame(), serviceWorker()])],
     server: {
       host: '127.0.0.1',
       proxy: { '/api': apiTarget, '/portal': apiTarget },

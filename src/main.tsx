@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { TALOSMSApp } from './app';
 import { createRegistry } from './registry';
+import { takeOverFirstFrame } from './core/ui/first-frame';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -13,7 +14,10 @@ setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false });
 
 const registry = createRegistry();
 const container = document.getElementById('root');
-if (container) createRoot(container).render(<TALOSMSApp registry={registry} />);
+if (container) {
+  takeOverFirstFrame(container);
+  createRoot(container).render(<TALOSMSApp registry={registry} />);
+}
 
 // The service worker (offline start, new versions) once the page has loaded, from a chunk
 // of its own.

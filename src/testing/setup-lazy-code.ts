@@ -5,3 +5,4 @@
 // (auth-repository.test.ts).
 await import('../features/auth/data/repositories/auth-replies');
 await import('../core/services/branding-reply');
+export {};

@@ -1,0 +1,50 @@
+// Build step: the page's static splash. index.html carries a copy of the splash screen's
+// first frame (its markup, kept equal to the component by first-frame.test.tsx); this
+// writes the splash's and the backdrop's styles into the page, with the palette's default
+// green, in a style element carrying the page's nonce placeholder (the server puts each
+// response's nonce there). The first frame so paints from the page alone, before any
+// script or style sheet of the app has been fetched, and the app's own splash uses the
+// same styles, so it looks exactly the same when it takes over.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Plugin } from 'vite';
+import { AppColors, toCss, withOpacity } from '../src/core/constants/app-colors';
+import { NONCE_PLACEHOLDER } from '../server/security';
+
+const PAGES = new URL('../src/features/auth/presentation/pages/', import.meta.url);
+/** In this order: the backdrop, the splash, what only the static copy needs. */
+export const FIRST_FRAME_STYLES = ['entry-background.css', 'splash-screen.css', 'first-frame.css'].map(
+  (name) => fileURLToPath(new URL(name, PAGES)),
+);
+const STYLES_MARK = '<!-- first-frame styles -->';
+
+export function firstFrameStyles(): string {
+  AppColors.resetToDefaults();
+  const colors =
+    `#first-frame{--first-frame-green:${toCss(AppColors.primaryGreen)};` +
+    `--first-frame-circle:${toCss(withOpacity(AppColors.primaryGreen, 0.35))}}`;
+  return [colors, ...FIRST_FRAME_STYLES.map((file) => readFileSync(file, 'utf8'))].join('\n');
+}
+
+export function firstFrame(): Plugin {
+  return {
+    name: 'talo-first-frame',
+    transformIndexHtml: {
+      // Before Vite's own HTML step, which then minifies the styles.
+      order: 'pre',
+      handler(html) {
+        if (!html.includes(STYLES_MARK)) return html;
+        return html
+          .replace(STYLES_MARK, `<style nonce="${NONCE_PLACEHOLDER}">\n${firstFrameStyles()}\n</style>`)
+          .replaceAll('%BUILD_YEAR%', String(new Date().getFullYear()));
+      },
+    },
+    configureServer(server) {
+      // Editing the styles reloads the page in development.
+      server.watcher.add(FIRST_FRAME_STYLES);
+      server.watcher.on('change', (file) => {
+        if (FIRST_FRAME_STYLES.includes(file)) server.ws.send({ type: 'full-reload' });
+      });
+    },
+  };
+}

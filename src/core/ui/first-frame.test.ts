@@ -1,0 +1,43 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FIRST_FRAME_PATIENCE_MS, takeOverFirstFrame } from './first-frame';
+
+function page(): { frame: HTMLElement; root: HTMLElement } {
+  const frame = document.createElement('div');
+  frame.id = 'first-frame';
+  const root = document.createElement('div');
+  document.body.replaceChildren(frame, root);
+  return { frame, root };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.replaceChildren();
+});
+
+describe('takeOverFirstFrame', () => {
+  it('keeps the static copy while the first page is invisible, and removes it once the page shows', async () => {
+    const { frame, root } = page();
+    takeOverFirstFrame(root);
+    const ionPage = document.createElement('div');
+    ionPage.className = 'ion-page ion-page-invisible';
+    root.append(ionPage);
+    await settle();
+    expect(frame.isConnected).toBe(true);
+    ionPage.classList.remove('ion-page-invisible');
+    await settle();
+    expect(frame.isConnected).toBe(false);
+  });
+
+  it('removes it after its patience when no page ever shows', () => {
+    vi.useFakeTimers();
+    const { frame, root } = page();
+    takeOverFirstFrame(root);
+    vi.advanceTimersByTime(FIRST_FRAME_PATIENCE_MS - 1);
+    expect(frame.isConnected).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(frame.isConnected).toBe(false);
+  });
+});
