@@ -14,6 +14,7 @@ interface Layer {
 }
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const LOGO_SCALES = [1, 2, 3] as const;
 
 // ---- PNG encoding --------------------------------------------------------------------
 
@@ -274,13 +275,13 @@ function harbourCrest(): Buffer {
   ]);
 }
 
-function ministryEmblem(): Buffer {
+function ministryEmblem(size = 256): Buffer {
   const dots: Shape[] = [];
   for (let i = 0; i < 24; i++) {
     const a = (i / 24) * Math.PI * 2;
     dots.push(circle(0.5 + 0.385 * Math.cos(a), 0.5 + 0.385 * Math.sin(a), 0.018));
   }
-  return render(256, [
+  return render(size, [
     { shape: circle(0.5, 0.5, 0.48), color: hex('#0b5d3b') },
     { shape: ring(0.5, 0.5, 0.33, 0.44), color: hex('#0e7a4d') },
     { shape: or(...dots), color: hex('#f4d35e') },
@@ -538,6 +539,13 @@ for (const [name, style] of Object.entries(staff))
 write(join(portal, 'attachments', 'homework', 'flower-diagram.png'), flowerDiagram());
 write(join(root, 'public', 'assets', 'logo', 'moelogo.png'), ministryEmblem());
 write(join(root, 'public', 'assets', 'logo', 'talologo.png'), systemLogo());
+// The sizes the sign-in page shows them at (48 and 104 points) at 1, 2 and 3 device pixels
+// a point, for its srcset, and the page's icon.
+for (const scale of LOGO_SCALES) {
+  write(join(root, 'public', 'assets', 'logo', `moelogo-${48 * scale}.png`), ministryEmblem(48 * scale));
+  write(join(root, 'public', 'assets', 'logo', `talologo-${104 * scale}.png`), systemLogo(104 * scale));
+}
+write(join(root, 'public', 'assets', 'logo', 'talologo-32.png'), systemLogo(32));
 // Home-screen icons of the installed app. The maskable one fills its square edge to edge,
 // with the letter inside the central circle (80 % of the width) that every mask keeps.
 write(join(root, 'public', 'icons', 'icon-192.png'), systemLogo(192));

@@ -68,13 +68,20 @@ export function validateSignIn(email: string, password: string): FieldErrors {
   };
 }
 
+/**
+ * A logo drawn at `size` points, from the copy made for the screen's pixel density (the
+ * artwork script writes each logo at 1, 2 and 3 pixels a point); `src` is the full-size
+ * asset, for browsers without srcset.
+ */
 function LogoImage({
   src,
+  size,
   alt,
   className,
   fallback,
 }: {
   src: string;
+  size: number;
   alt: string;
   className: string;
   fallback: 'flag' | 'school';
@@ -88,7 +95,18 @@ function LogoImage({
       </span>
     );
   }
-  return <img className={className} src={src} alt={alt} onError={() => setFailed(true)} />;
+  const sized = (scale: number) => `${src.replace(/\.png$/, `-${size * scale}.png`)} ${scale}x`;
+  return (
+    <img
+      className={className}
+      src={src}
+      srcSet={[1, 2, 3].map(sized).join(', ')}
+      width={size}
+      height={size}
+      alt={alt}
+      onError={() => setFailed(true)}
+    />
+  );
 }
 
 export function LoginPage() {
@@ -256,6 +274,7 @@ export function LoginPage() {
             <LogoImage
               className="login-moe-logo"
               src={`${assetBase}assets/logo/moelogo.png`}
+              size={48}
               alt="Ministry of Education emblem"
               fallback="flag"
             />
@@ -277,6 +296,7 @@ export function LoginPage() {
             <LogoImage
               className="login-talo-logo login-anim-logo"
               src={`${assetBase}assets/logo/talologo.png`}
+              size={104}
               alt="TALO-SMS logo"
               fallback="school"
             />
