@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { checkServerOrigin } from './src/core/server-origin';
-import { BUILD_TARGET, sharedPlugins, sharedRolldownOptions } from './scripts/build-settings';
+import { BUILD_TARGET, MODULE_PRELOAD, sharedPlugins, sharedRolldownOptions } from './scripts/build-settings';
 import { ionicBindings } from './scripts/ionic-bindings';
 import { firstFrame } from './scripts/first-frame';
 
@@ -49,6 +49,7 @@ export default defineConfig(({ mode }) => {
     },
     build: {
       target: BUILD_TARGET,
+      modulePreload: MODULE_PRELOAD,
       sourcemap: false,
       outDir: check ? IONIC_CHECK_OUT_DIR : 'dist',
       emptyOutDir: true,

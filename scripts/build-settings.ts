@@ -8,6 +8,9 @@ import { precompress } from './precompress';
 
 export const BUILD_TARGET = 'es2022';
 
+/** Browsers that run ES2022 load module preloads themselves: no polyfill in the entry. */
+export const MODULE_PRELOAD = { polyfill: false } as const;
+
 export function sharedPlugins(): PluginOption[] {
   return [react(), precompress()];
 }

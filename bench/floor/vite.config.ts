@@ -4,7 +4,7 @@
 // trimming of Ionic's bindings as well, for the size comparison only.
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
-import { BUILD_TARGET, sharedPlugins, sharedRolldownOptions } from '../../scripts/build-settings';
+import { BUILD_TARGET, MODULE_PRELOAD, sharedPlugins, sharedRolldownOptions } from '../../scripts/build-settings';
 import { ionicBindings } from '../../scripts/ionic-bindings';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -17,6 +17,7 @@ export default defineConfig({
   plugins: [...sharedPlugins(), ...(trimmed ? [ionicBindings()] : [])],
   build: {
     target: BUILD_TARGET,
+    modulePreload: MODULE_PRELOAD,
     sourcemap: false,
     outDir: trimmed ? 'dist-trimmed' : 'dist',
     emptyOutDir: true,
