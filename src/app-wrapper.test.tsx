@@ -32,6 +32,15 @@ async function signIn(name = 'amina.okafor@students.quenvale.example', password 
   fireEvent.change(screen.getByLabelText('Email or Registration Number'), { target: { value: name } });
   fireEvent.change(screen.getByLabelText('Password'), { target: { value: password } });
   fireEvent.click(screen.getByRole('button', { name: 'Tap to sign in' }));
+  await comesBack();
+}
+
+/**
+ * The root draws the screen it chose a render after choosing it, and the sign-in page that
+ * comes back shows a failure in a task after it appears: two rounds of the clock.
+ */
+async function comesBack() {
+  await settle();
   await settle();
 }
 
@@ -125,7 +134,7 @@ describe('AppWrapper', () => {
     await settle();
     await signIn();
     reply.release(401, '{"message":"Invalid"}');
-    await settle();
+    await comesBack();
     const alert = screen.getByRole('alert');
     const text = 'Exception: Login failed: Exception: Invalid credentials. Please check your email/username and password.';
     expect(alert).toHaveTextContent(text);

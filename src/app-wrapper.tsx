@@ -4,11 +4,12 @@
 // splash outlasts its 3 seconds the sign-in page fades in in its place, and the choice
 // still follows the session from there.
 import { IonPage } from '@ionic/react';
-import { Suspense, lazy, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, lazy, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { log } from './core/logging/log';
 import { BrandingProvider } from './core/providers/branding-provider';
 import { useBrandingRule } from './branding-rule';
 import { useRead, useWatch } from './core/state/registry-context';
+import type { User } from './features/auth/domain/models/user';
 import { AuthProvider } from './features/auth/presentation/providers/auth-provider';
 import { LoginPage } from './features/auth/presentation/pages/login-page';
 import { SplashScreen } from './features/auth/presentation/pages/splash-screen';
@@ -66,6 +67,15 @@ export function AppWrapper() {
     log('🔄 Showing splash screen');
   }
 
+  // Every sign-in attempt the splash was chosen for ends with a new sign-in page (empty
+  // fields), also when the attempt ended before the splash was drawn.
+  const [chosen, setChosen] = useState(screen);
+  const [signInPage, setSignInPage] = useState(0);
+  if (chosen !== screen) {
+    setChosen(screen);
+    if (chosen === 'login' && screen === 'splash') setSignInPage((n) => n + 1);
+  }
+
   // After the first frame: restore the stored user a second time.
   const restartedRestore = useRef(false);
   useEffect(() => {
@@ -105,6 +115,29 @@ export function AppWrapper() {
 
   const onSplashOutlasted = useCallback(() => setSplashOutlasted(true), []);
 
+  // What is drawn follows the choice without holding up the frame: the choice's own render
+  // is small (the sign-in page turns busy at a tap, so the tap's answer paints at once),
+  // and the swap to another screen is rendered right after it, in slices that let frames
+  // through (the sign-in page at start, the splash, the dashboard after the reply).
+  const choice = useMemo(() => ({ screen, user, fading, signInPage }), [screen, user, fading, signInPage]);
+  const shown = useDeferredValue(choice);
+  return <RootScreen {...shown} onSplashOutlasted={onSplashOutlasted} />;
+}
+
+/** The screen the root shows: the dashboard, or the splash and the sign-in page on one page. */
+function RootScreen({
+  screen,
+  user,
+  fading,
+  signInPage,
+  onSplashOutlasted,
+}: {
+  screen: Screen;
+  user: User | null;
+  fading: boolean;
+  signInPage: number;
+  onSplashOutlasted: () => void;
+}) {
   if (screen === 'dashboard' && user !== null) {
     return (
       <LoadBoundary>
@@ -127,7 +160,7 @@ export function AppWrapper() {
         </div>
       )}
       {screen === 'login' && (
-        <div key="login" className={fading ? 'root-layer root-layer--fade-in' : 'root-layer'}>
+        <div key={`login-${signInPage}`} className={fading ? 'root-layer root-layer--fade-in' : 'root-layer'}>
           <LoginPage />
         </div>
       )}

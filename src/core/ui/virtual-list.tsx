@@ -8,6 +8,7 @@
 import {
   memo,
   useCallback,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -201,7 +202,16 @@ export function VirtualList<T>({
   scrollKey,
 }: VirtualListProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const layout = useMemo(() => new RowLayout(items, estimateSize), [items, estimateSize]);
+  // New rows (a keystroke's matches, a clock that moved) are drawn right after the frame
+  // that shows what changed, not in it: the search field shows a typed letter at once and
+  // the list follows, rendered in slices that let frames through. A list shown for the
+  // first time is drawn at once.
+  const latest = useMemo(
+    () => ({ items, estimateSize, itemKey, renderItem }),
+    [items, estimateSize, itemKey, renderItem],
+  );
+  const shown = useDeferredValue(latest);
+  const layout = useMemo(() => new RowLayout(shown.items, shown.estimateSize), [shown]);
   const [view, setView] = useState(() => ({ top: 0, height: firstHeight() }));
   const [scrolledFor, setScrolledFor] = useState(scrollKey);
   if (scrolledFor !== scrollKey) {
@@ -316,14 +326,14 @@ export function VirtualList<T>({
   const { first, last } = layout.window(view.top, view.height);
   const rows: ReactNode[] = [];
   for (let index = first; index < last; index++) {
-    const item = items[index] as T;
+    const item = shown.items[index] as T;
     rows.push(
       <Row
-        key={itemKey(item, index)}
+        key={shown.itemKey(item, index)}
         index={index}
         top={layout.start(index)}
         item={item}
-        render={renderItem as RowProps['render']}
+        render={shown.renderItem as RowProps['render']}
         observe={observe}
       />,
     );
