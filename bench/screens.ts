@@ -484,7 +484,9 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
     return { ...notMeasured('the stand-in server is not available (no sign-in API)') };
   console.log(`  CPU ×${CPU_RATE}; each screen in a fresh signed-in context`);
   const results: Record<string, unknown>[] = [];
-  for (const screen of SCREENS) {
+  // BENCH_SCREENS=timetable,teachers measures those screens only.
+  const only = process.env.BENCH_SCREENS?.split(',').map((s) => s.trim());
+  for (const screen of SCREENS.filter((s) => !only || only.includes(s.name))) {
     let result: Record<string, unknown>;
     try {
       result = await measureScreen(ctx, screen);
@@ -495,6 +497,7 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
   }
 
   const rows = results.map((r) => {
+    // (one row per screen measured)
     const keys = Array.isArray(r.keystrokes) ? (r.keystrokes as Keystroke[]) : undefined;
     const scroll = r.scroll as { nodes?: number[]; heap?: number[] } | undefined;
     const nodes = r.nodes as { drawn: { light: number } } | undefined;

@@ -71,3 +71,60 @@ function fromPlain(value: object): JsonValue {
   }
   return map;
 }
+
+/** A list reply read into records by `decodeListReply`. */
+export interface DecodedList<R> {
+  /** The reply's other keys, as decodeJson gives them (the list's key left out). */
+  readonly reply: JsonObject;
+  readonly records: R[];
+}
+
+/**
+ * A list reply whose `status` is "success", read in one pass: JSON.parse, then every
+ * element of the array under `key` given to `readRecord` as JSON.parse made it, and the
+ * reply's other keys as decodeJson gives them. Undefined whenever that might differ from
+ * decodeJson followed by the records' own reading, or when the reply is not such a reply
+ * (a failed status, no array, an element that is not an object, a value `readRecord` does
+ * not take): the caller then reads the reply that way, which gives its exact result or
+ * names its fault.
+ */
+export function decodeListReply<R>(
+  text: string,
+  key: string,
+  readRecord: (plain: Readonly<Record<string, unknown>>) => R | undefined,
+): DecodedList<R> | undefined {
+  if (MAY_HOLD_REAL.test(text) || inheritsEnumerableKeys()) return undefined;
+  let plain: unknown;
+  try {
+    plain = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof plain !== 'object' || plain === null || Array.isArray(plain)) return undefined;
+  const source = plain as Record<string, unknown>;
+  const list = source[key];
+  if (source['status'] !== 'success' || !Array.isArray(list)) return undefined;
+  const reply: JsonObject = new Map();
+  try {
+    for (const name in source) {
+      const first = name.charCodeAt(0);
+      if (first >= 48 && first <= 57) return undefined;
+      if (name === key) continue;
+      const item = source[name];
+      reply.set(name, typeof item === 'object' && item !== null ? fromPlain(item) : fromPrimitive(item));
+    }
+  } catch (error) {
+    if (error instanceof NotExact) return undefined;
+    throw error;
+  }
+  const count = list.length;
+  const records = new Array<R>(count);
+  for (let i = 0; i < count; i++) {
+    const element: unknown = list[i];
+    if (typeof element !== 'object' || element === null || Array.isArray(element)) return undefined;
+    const record = readRecord(element as Record<string, unknown>);
+    if (record === undefined) return undefined;
+    records[i] = record;
+  }
+  return { reply, records };
+}

@@ -207,20 +207,21 @@ export function VirtualList<T>({
   // the list follows, rendered in slices that let frames through. A list shown for the
   // first time is drawn at once.
   const latest = useMemo(
-    () => ({ items, estimateSize, itemKey, renderItem }),
-    [items, estimateSize, itemKey, renderItem],
+    () => ({ items, estimateSize, itemKey, renderItem, scrollKey }),
+    [items, estimateSize, itemKey, renderItem, scrollKey],
   );
   const shown = useDeferredValue(latest);
-  const layout = useMemo(() => new RowLayout(shown.items, shown.estimateSize), [shown]);
+  const layout = useMemo(() => new RowLayout(shown.items, shown.estimateSize), [shown.items, shown.estimateSize]);
   const [view, setView] = useState(() => ({ top: 0, height: firstHeight() }));
-  const [scrolledFor, setScrolledFor] = useState(scrollKey);
-  if (scrolledFor !== scrollKey) {
-    setScrolledFor(scrollKey);
+  // A view shown anew starts at its top, with the rows it shows.
+  const [scrolledFor, setScrolledFor] = useState(shown.scrollKey);
+  if (scrolledFor !== shown.scrollKey) {
+    setScrolledFor(shown.scrollKey);
     setView({ top: 0, height: view.height });
   }
   useLayoutEffect(() => {
     if (scrollRef.current) scrollRef.current.scrollTop = 0;
-  }, [scrollKey]);
+  }, [shown.scrollKey]);
   // Bumped when measured heights move rows.
   const [, setMoved] = useState(0);
 

@@ -13,7 +13,7 @@ import { StatItem } from '../../../core/ui/stat-pill';
 import { NoSearchResults, SearchResultsHeader } from '../../../core/ui/state-views';
 import { VirtualList, type VirtualListProps } from '../../../core/ui/virtual-list';
 import { useSessionAccess } from '../../auth/presentation/providers/session-access';
-import { ListScreenFrame } from '../list-frame/list-screen-frame';
+import { ListScreenFrame, useListQuery } from '../list-frame/list-screen-frame';
 import { ListScreenPage } from '../list-frame/list-screen-page';
 import type { ListScreenState } from '../list-frame/list-screen-state';
 import { useListScreen } from '../list-frame/use-list-screen';
@@ -145,9 +145,9 @@ function ScheduleLists({
   clockFace: ClockFace;
 }) {
   const week = useMemo(() => buildWeekRows(byDay, todayKey), [byDay, todayKey]);
-  const query = state.query;
+  const query = useListQuery(state);
   const searching = query !== '';
-  const matches = state.filteredRecords;
+  const matches = state.matchesFor(query);
   const noMatch = searching && matches.length === 0;
   const [kept, setKept] = useState<readonly ClassSchedule[]>([]);
   if (searching && !noMatch && matches !== kept) setKept(matches);

@@ -21,6 +21,7 @@ export function classScheduleSlots(
     },
     replyKey: 'schedule',
     fromJson: (object) => ClassSchedule.fromJson(object),
+    readPlain: ClassSchedule.fromPlain,
     organize: (built, { user }) => {
       const byDay = organizeSchedulesByDay(built);
       return {

@@ -1,6 +1,7 @@
 // One entry of the class timetable as the server sends it.
 
 import type { JsonObject } from '../../../core/json/json';
+import { plainRecordReader } from '../../../core/json/plain-records';
 import {
   checked,
   int,
@@ -33,6 +34,9 @@ export class ClassSchedule extends recordClass(classScheduleFields) {
   static fromJson(object: JsonObject): ClassSchedule {
     return ClassSchedule.readJson(object);
   }
+
+  /** The same from JSON.parse's object, or undefined where only `fromJson` can tell. */
+  static readonly fromPlain = plainRecordReader(classScheduleFields, (fields) => new ClassSchedule(fields));
 
   get isBreak(): boolean {
     return this.breakFlag === '1';

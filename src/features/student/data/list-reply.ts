@@ -3,7 +3,8 @@
 // endpoint's own key), checked before any record is built.
 
 import { JsonTypeError, ServerRefusal } from '../../../core/errors/failures';
-import { decodeJson } from '../../../core/json/decode-json';
+import { decodeJson, decodeListReply } from '../../../core/json/decode-json';
+import type { PlainReader } from '../../../core/json/plain-records';
 import type { HttpResponse } from '../../../core/http/http-client';
 import type { JsonObject, JsonValue } from '../../../core/json/json';
 import { asObject, describeJson, jsonValueText } from '../../../core/json/readers';
@@ -50,4 +51,22 @@ export function buildRecords<R>(
     built[index] = fromJson(object);
   }
   return built;
+}
+
+/**
+ * A good list reply (status checked by the caller) read into its records: in one pass from
+ * JSON.parse's objects when the record has a plain reader and the reply allows it, else
+ * through the envelope, the list and each record's `fromJson`, which names any fault. The
+ * result is the same either way.
+ */
+export function readListReply<R>(
+  body: string,
+  key: string,
+  fromJson: (object: JsonObject) => R,
+  readPlain?: PlainReader<R>,
+): { reply: JsonObject; records: R[] } {
+  const fast = readPlain ? decodeListReply(body, key, readPlain) : undefined;
+  if (fast) return fast;
+  const reply = readEnvelope(body);
+  return { reply, records: buildRecords(readReplyList(reply, key), key, fromJson) };
 }

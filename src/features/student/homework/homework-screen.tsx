@@ -28,7 +28,7 @@ import { SearchResultsHeader } from '../../../core/ui/state-views';
 import { ToastHost, useToast } from '../../../core/ui/toast';
 import { VirtualList } from '../../../core/ui/virtual-list';
 import { useSessionAccess } from '../../auth/presentation/providers/session-access';
-import { ListScreenFrame } from '../list-frame/list-screen-frame';
+import { ListScreenFrame, useListQuery } from '../list-frame/list-screen-frame';
 import { ListScreenPage } from '../list-frame/list-screen-page';
 import type { ListScreenState } from '../list-frame/list-screen-state';
 import { useListScreen } from '../list-frame/use-list-screen';
@@ -211,12 +211,12 @@ function HomeworkList({
   now: Date;
   actions: CardActions;
 }) {
-  const query = state.query;
+  const query = useListQuery(state);
   const select = (key: string) => {
     choice.select(key);
     state.refilter();
   };
-  const cards = state.filteredRecords;
+  const cards = state.matchesFor(query);
   return (
     <div className="homework-list">
       <SubjectFilter subjects={state.groups.subjects} selected={choice.selectedSubject} onSelect={select} />

@@ -4,7 +4,7 @@
 // made by `useListScreen`; the frame picks the view.
 
 import { CircleX, RefreshCw, Search, X, type LucideIcon } from 'lucide-react';
-import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useDeferredValue, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { AppColors, cssGradient, toCss } from '../../../core/constants/app-colors';
 import { RoundIconButton } from '../../../core/ui/round-icon-button';
 import {
@@ -259,18 +259,28 @@ export function ListScreenContent<R, G>(props: ListScreenFrameProps<R, G>) {
   return props.listBuilder ? props.listBuilder(standard) : standard();
 }
 
+/**
+ * The query the list shows: the field's, a render after the field has it. A keystroke's
+ * own render so only updates the field (the typed letter shows in the next frame), and the
+ * filtering and the list follow in a render that lets frames through.
+ */
+export function useListQuery<R, G>(state: ListScreenState<R, G>): string {
+  return useDeferredValue(state.query);
+}
+
 /** The normal list for an empty query, else the matches under the search header or the no-match view. */
 function StandardList<R, G>(props: ListScreenFrameProps<R, G>) {
   const { state, texts } = props;
-  const query = state.query;
+  const query = useListQuery(state);
   if (query === '' || !props.renderMatches) return props.renderList();
-  if (state.filteredRecords.length === 0 && texts.noMatch) {
+  const matches = state.matchesFor(query);
+  if (matches.length === 0 && texts.noMatch) {
     return <NoSearchResults text={texts.noMatch(query)} onClear={() => state.setQuery('')} />;
   }
   return (
     <div className="list-screen__matches">
       <SearchResultsHeader query={query} onClear={() => state.setQuery('')} />
-      {props.renderMatches(state.filteredRecords)}
+      {props.renderMatches(matches)}
     </div>
   );
 }

@@ -10,7 +10,8 @@ import { log } from '../../../core/logging/log';
 import { ChangeNotifier } from '../../../core/state/change-notifier';
 import type { StudentDetails } from '../../auth/domain/models/student-details';
 import type { User } from '../../auth/domain/models/user';
-import { buildRecords, readEnvelope, readReplyList, requireStatus } from '../data/list-reply';
+import type { PlainReader } from '../../../core/json/plain-records';
+import { readListReply, requireStatus } from '../data/list-reply';
 
 /** Reads the signed-in user, at most once per fetch and only when the screen asks. */
 export interface SessionReader {
@@ -30,7 +31,7 @@ export interface LoadedRecords<R, G> {
 }
 
 export interface LoadContext {
-  /** The decoded reply (envelope already checked). */
+  /** The decoded reply (envelope already checked; its list may be left out, being read into the records). */
   readonly reply: JsonObject;
   /** The user the request was made for, or null when the screen read none. */
   readonly user: User | null;
@@ -54,6 +55,8 @@ export interface ListScreenSlots<R, G> {
   /** The reply's array of records. */
   readonly replyKey: string;
   readonly fromJson: (object: JsonObject) => R;
+  /** The same record read from JSON.parse's plain object, for long lists (see plain-records.ts). */
+  readonly readPlain?: PlainReader<R>;
   /** Organises the built records (grouping, subtitle). */
   readonly organize: (records: R[], context: LoadContext) => LoadedRecords<R, G>;
   /** The line logged once the records are shown, or null for none. */
@@ -106,9 +109,15 @@ export function requireClassInfo(user: User): StudentDetails {
   return user.studentDetails;
 }
 
+/** One filter result: the records matching `query` in the list as it stood at `generation`. */
+interface Matches<R> {
+  readonly query: string;
+  readonly generation: number;
+  readonly records: readonly R[];
+}
+
 export class ListScreenState<R, G> extends ChangeNotifier {
   records: readonly R[] = [];
-  filteredRecords: readonly R[] = [];
   groups: G;
   subtitle = '';
   // True from creation, so the first frame already shows the loading view.
@@ -119,6 +128,14 @@ export class ListScreenState<R, G> extends ChangeNotifier {
   query = '';
   isSearching = false;
 
+  /**
+   * The last two filter results. The filter runs when a result is asked for: the field
+   * shows a typed letter in a render that asks for none, and the list asks for the new
+   * query's matches a render later (see `matchesFor`).
+   */
+  private matches: Matches<R>[] = [];
+  /** Grows when the same query must be filtered anew (a screen's own choice, a caret move). */
+  private generation = 0;
   private running: AbortController | undefined;
   /** Log lines held back until the list is drawn, in order. */
   private heldLines: string[] = [];
@@ -174,13 +191,16 @@ export class ListScreenState<R, G> extends ChangeNotifier {
         else log(bodyLine);
       }
       requireStatus(response);
-      const reply = readEnvelope(response.body);
-      const built = buildRecords(readReplyList(reply, slots.replyKey), slots.replyKey, slots.fromJson);
+      const { reply, records: built } = readListReply(response.body, slots.replyKey, slots.fromJson, slots.readPlain);
       const loaded = slots.organize(built, { reply, user });
 
       this.records = loaded.records;
-      this.filteredRecords = loaded.initialFiltered ?? loaded.records;
       this.groups = loaded.groups;
+      // Every record (or the screen's first choice) until the field changes, whatever it holds.
+      this.generation++;
+      this.matches = [
+        { query: this.query, generation: this.generation, records: loaded.initialFiltered ?? loaded.records },
+      ];
       if (loaded.subtitle !== undefined) this.subtitle = loaded.subtitle;
       this.isLoading = false;
       this.notifyListeners();
@@ -210,10 +230,33 @@ export class ListScreenState<R, G> extends ChangeNotifier {
     for (const line of lines) log(line);
   }
 
-  /** The search field changed (text, or the caret alone): filter again. */
+  /** The records that match the field's query. */
+  get filteredRecords(): readonly R[] {
+    return this.matchesFor(this.query);
+  }
+
+  /**
+   * The records that match `query`: the field's own, or the one a list shows a frame after
+   * the field (a deferred copy of it). Filtered once per query and list.
+   */
+  matchesFor(query: string): readonly R[] {
+    const found = this.matches.find((m) => m.query === query && m.generation === this.generation);
+    if (found) return found.records;
+    const records = this.slots.filter(this.records, query.toLowerCase(), this.groups);
+    this.matches = [{ query, generation: this.generation, records }, ...this.matches.slice(0, 1)];
+    return records;
+  }
+
+  /**
+   * The search field changed: its text's matches are filtered anew when next asked for (a
+   * change to the same text too: the first change of any kind ends a screen's starting
+   * restriction). The previous query's matches stay, for the list that shows them until it
+   * catches up.
+   */
   setQuery(text: string): void {
+    this.matches = this.matches.filter((m) => m.query !== text);
     this.query = text;
-    this.refilter();
+    this.notifyListeners();
   }
 
   /**
@@ -226,9 +269,9 @@ export class ListScreenState<R, G> extends ChangeNotifier {
     else this.notifyListeners();
   }
 
-  /** Recomputes `filteredRecords` from the query (also after a screen's own choice, e.g. a chip). */
+  /** Filters anew for the same query (after a screen's own choice, e.g. a chip). */
   refilter(): void {
-    this.filteredRecords = this.slots.filter(this.records, this.query.toLowerCase(), this.groups);
+    this.generation++;
     this.notifyListeners();
   }
 
