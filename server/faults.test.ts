@@ -3,6 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   FAULT_COOKIE,
   FAULT_ENDPOINTS,
+  FAULT_MARKUP,
+  HUGE_ID,
+  HUGE_TEXT_LENGTH,
   WRITE_ENDPOINTS,
   faultCookie,
   wrongTypeOf,
@@ -183,6 +186,76 @@ describe('fault scenarios in test mode', () => {
     expect(read(res.json())).toEqual(expected);
   });
 
+  const READ_ENDPOINTS = FAULT_ENDPOINTS.filter((endpoint) => !WRITE_ENDPOINTS.includes(endpoint));
+
+  /** Every text of a reply, with where it stands. */
+  const texts = (value: unknown, path = ''): [string, string][] => {
+    if (typeof value === 'string') return [[path, value]];
+    if (typeof value !== 'object' || value === null) return [];
+    return Object.entries(value).flatMap(([key, item]) => texts(item, path === '' ? key : `${path}.${key}`));
+  };
+
+  it.each(READ_ENDPOINTS)(
+    '%s: markup before every text but the top-level status and message',
+    async (endpoint) => {
+      const normal = (await send(app, endpoint)).json<Json>();
+      const res = await send(app, endpoint, cookieOf([{ endpoint, kind: 'markup' }]));
+      expect(res.statusCode).toBe(200);
+      const expected = texts(normal).map(([path, text]): [string, string] => [
+        path,
+        path === 'status' || path === 'message' ? text : FAULT_MARKUP + text,
+      ]);
+      expect(expected.length).toBeGreaterThan(1);
+      expect(texts(res.json())).toEqual(expected);
+    },
+  );
+
+  it('markup with a field marks only the texts under that key, in every record', async () => {
+    const normal = (await send(app, 'class-schedule')).json<Json>();
+    const res = await send(
+      app,
+      'class-schedule',
+      cookieOf([{ endpoint: 'class-schedule', kind: 'markup', field: 'subject_name' }]),
+    );
+    const expected = texts(normal).map(([path, text]): [string, string] => [
+      path,
+      path.endsWith('.subject_name') ? FAULT_MARKUP + text : text,
+    ]);
+    expect(texts(res.json())).toEqual(expected);
+    expect(expected.filter(([path]) => path.endsWith('.subject_name')).length).toBeGreaterThan(10);
+  });
+
+  it.each<[FaultEndpoint, string | undefined, (body: Json) => unknown]>([
+    ['login', undefined, (b) => user(b)['username']],
+    ['login', 'student_details.first_name', (b) => (user(b)['student_details'] as Json)['first_name']],
+    ['school_branding', 'school_name', (b) => (b['data'] as Json)['school_name']],
+    ['class-schedule', 'subject_name', (b) => first(b, 'schedule')['subject_name']],
+    ['teachers', undefined, (b) => first(b, 'teachers')['staff_id']],
+  ])('%s: huge-text pads %s to 5 MB', async (endpoint, field, read) => {
+    const normal = read((await send(app, endpoint)).json()) as string;
+    const res = await send(
+      app,
+      endpoint,
+      cookieOf([{ endpoint, kind: 'huge-text', ...(field ? { field } : {}) }]),
+    );
+    expect(res.statusCode).toBe(200);
+    const padded = read(res.json()) as string;
+    expect(padded).toHaveLength(HUGE_TEXT_LENGTH);
+    expect(padded.startsWith(`${normal} x`)).toBe(true);
+  });
+
+  it.each<[FaultEndpoint, string, string]>([
+    ['class-schedule', 'section_id', '"section_id":9007199254740993'],
+    ['login', 'id', '"user":{"id":9007199254740993,'],
+    ['login', 'student_details.id', '"student_details":{"id":9007199254740993,'],
+    ['homework', 'subject_id', '"subject_id":9007199254740993'],
+  ])('%s: huge-id writes %s as the raw digits of 2^53 + 1', async (endpoint, field, written) => {
+    const res = await send(app, endpoint, cookieOf([{ endpoint, kind: 'huge-id', field }]));
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain(written);
+    expect(HUGE_ID).toBe(String(2n ** 53n + 1n));
+  });
+
   it('leaves the shared data intact after a wrong-type reply', async () => {
     await send(app, 'teachers', cookieOf([{ endpoint: 'teachers', kind: 'wrong-type', field: 'id' }]));
     expect(first((await send(app, 'teachers')).json(), 'teachers')['id']).toBe(11);
@@ -266,6 +339,14 @@ describe('faults of the writing endpoints', () => {
     await own.close();
   });
 
+  it.each(WRITE_ENDPOINTS)('%s takes huge-text in its message, once the change is made', async (endpoint) => {
+    const res = await send(app, endpoint, cookieOf([{ endpoint, kind: 'huge-text', field: 'message' }]));
+    expect(res.statusCode).toBe(200);
+    const body = res.json<Json>();
+    expect(body['status']).toBe('success');
+    expect(body['message']).toHaveLength(HUGE_TEXT_LENGTH);
+  });
+
   it('a sign-out under a status fault leaves the session as it was', async () => {
     const session = await signIn(app);
     const res = await app.inject({
@@ -278,13 +359,15 @@ describe('faults of the writing endpoints', () => {
     expect((await postAddress(app, NEW_ADDRESS, session)).statusCode).toBe(200);
   });
 
-  it.each(WRITE_ENDPOINTS)('%s ignores wrong-type and empty', async (endpoint) => {
+  it.each(WRITE_ENDPOINTS)('%s ignores the faults that alter records', async (endpoint) => {
     const res = await send(
       app,
       endpoint,
       cookieOf([
         { endpoint, kind: 'wrong-type', field: 'status' },
         { endpoint, kind: 'empty' },
+        { endpoint, kind: 'huge-id', field: 'status' },
+        { endpoint, kind: 'markup' },
       ]),
     );
     expect(res.statusCode).toBe(200);

@@ -20,11 +20,13 @@ export const FAULT_ENDPOINTS = [
 export type FaultEndpoint = (typeof FAULT_ENDPOINTS)[number];
 
 /**
- * Endpoints that change something. Their replies hold no data to alter, so wrong-type and
- * empty do not apply; a replacing fault answers before anything is changed or stored.
+ * Endpoints that change something. Their replies hold no records, so wrong-type, empty,
+ * markup and huge-id do not apply (huge-text pads the reply's message once the change is
+ * made); a replacing fault answers before anything is changed or stored.
  */
 export const WRITE_ENDPOINTS: readonly FaultEndpoint[] = ['logout', 'homework/upload', 'student/address'];
-const ALTERING_KINDS: readonly FaultKind[] = ['wrong-type', 'empty'];
+const ALTERING_KINDS: readonly FaultKind[] = ['wrong-type', 'empty', 'markup', 'huge-text', 'huge-id'];
+const RECORD_KINDS: readonly FaultKind[] = ['wrong-type', 'empty', 'markup', 'huge-id'];
 
 export const FAULT_KINDS = [
   'status',
@@ -34,6 +36,9 @@ export const FAULT_KINDS = [
   'delay',
   'empty',
   'envelope',
+  'markup',
+  'huge-text',
+  'huge-id',
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
@@ -45,7 +50,11 @@ export interface Fault {
   /** status: the message (or, with raw, the whole body); not-json: the text. */
   body?: string;
   raw?: boolean;
-  /** wrong-type: the key to corrupt; "a.b" is a path from the top of the reply or from the user. */
+  /**
+   * wrong-type, huge-text, huge-id: the key to alter; "a.b" is a path from the top of the reply
+   * or from the user. huge-text without one: the first text of the first record. markup: the
+   * key whose texts get markup, in every record (without one, every text).
+   */
   field?: string;
   /** delay: milliseconds, at most 10 000. */
   ms?: number;
@@ -54,6 +63,14 @@ export interface Fault {
 }
 
 export const FAULT_COOKIE = 'talo_faults';
+/** What markup puts before every text of a reply. */
+export const FAULT_MARKUP = '<img src=x onerror=alert(1)><b>bold</b>';
+/** The length huge-text pads a text to. */
+export const HUGE_TEXT_LENGTH = 5 * 1024 * 1024;
+/** What huge-id sets its field to: 2^53 + 1, which no double holds, written as raw digits. */
+export const HUGE_ID = '9007199254740993';
+// Stands in for HUGE_ID in the reply until it is written out (JSON.stringify takes no bigint).
+const HUGE_ID_MARK = '\u0000huge-id\u0000';
 export const MAX_DELAY_MS = 10_000;
 
 /** The cookie value that selects `faults`. */
@@ -89,7 +106,7 @@ export function faultsFor(cookieHeader: string | undefined, endpoint: FaultEndpo
   try {
     const parsed: unknown = JSON.parse(decodeURIComponent(value));
     if (!Array.isArray(parsed)) return [];
-    const ignored = WRITE_ENDPOINTS.includes(endpoint) ? ALTERING_KINDS : [];
+    const ignored = WRITE_ENDPOINTS.includes(endpoint) ? RECORD_KINDS : [];
     return parsed.filter(isFault).filter((f) => f.endpoint === endpoint && !ignored.includes(f.kind));
   } catch {
     return [];
@@ -194,7 +211,13 @@ export function wrongTypeOf(value: JsonValue | undefined): JsonValue {
   return JSON.stringify(value);
 }
 
-function corrupt(endpoint: FaultEndpoint, body: JsonObject, field: string): void {
+/** Replaces `field` (looked up as for wrong-type) by what `change` makes of its value. */
+function alter(
+  endpoint: FaultEndpoint,
+  body: JsonObject,
+  field: string,
+  change: (value: JsonValue | undefined) => JsonValue,
+): void {
   const candidates = targets(endpoint, body);
   if (field.includes('.')) {
     // A path: from the top of the reply, or else from one of the usual objects (the user).
@@ -208,14 +231,52 @@ function corrupt(endpoint: FaultEndpoint, body: JsonObject, field: string): void
       }
       if (Array.isArray(node)) node = node[0];
       if (isObject(node)) {
-        node[key] = wrongTypeOf(node[key]);
+        node[key] = change(node[key]);
         return;
       }
     }
     return;
   }
   const target = candidates.find((o) => Object.hasOwn(o, field)) ?? candidates[0];
-  if (target) target[field] = wrongTypeOf(target[field]);
+  if (target) target[field] = change(target[field]);
+}
+
+/** The first text of the first record (the user, the branding's data…), for huge-text without a field. */
+function firstTextKey(endpoint: FaultEndpoint, body: JsonObject): string {
+  for (const target of targets(endpoint, body)) {
+    const key = Object.keys(target).find(
+      (k) => typeof target[k] === 'string' && k !== 'status' && k !== 'message',
+    );
+    if (key !== undefined) return key;
+  }
+  return 'message';
+}
+
+const padded = (value: JsonValue | undefined): string => {
+  const text = typeof value === 'string' ? `${value} ` : '';
+  return text + 'x'.repeat(Math.max(HUGE_TEXT_LENGTH - text.length, 0));
+};
+
+/**
+ * Every text of the reply with markup in front, but the top-level "status" and "message"
+ * that tell a success (so the reply is still taken as one); with `field`, only the texts
+ * under that key, wherever it stands.
+ */
+function withMarkup(
+  value: JsonValue,
+  field: string | undefined,
+  top = true,
+  marked = field === undefined,
+): JsonValue {
+  if (typeof value === 'string') return marked ? FAULT_MARKUP + value : value;
+  if (Array.isArray(value)) return value.map((item) => withMarkup(item, field, false, marked));
+  if (!isObject(value)) return value;
+  const out: JsonObject = {};
+  for (const [key, item] of Object.entries(value)) {
+    const envelope = top && (key === 'status' || key === 'message');
+    out[key] = envelope ? item : withMarkup(item, field, false, marked || key === field);
+  }
+  return out;
 }
 
 function emptied(endpoint: FaultEndpoint, body: JsonObject): JsonObject {
@@ -237,12 +298,15 @@ function emptied(endpoint: FaultEndpoint, body: JsonObject): JsonObject {
   }
 }
 
+const fieldOf = (fault: Fault): string | undefined =>
+  typeof fault.field === 'string' && fault.field !== '' ? fault.field : undefined;
+
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * Runs `produce` under the given faults: delays first, then a replacing fault (status, html,
- * not-json, envelope) if any, otherwise the normal reply, altered by wrong-type and empty when
- * it is a success.
+ * not-json, envelope) if any, otherwise the normal reply, altered by wrong-type, empty,
+ * markup, huge-text and huge-id, in order, when it is a success.
  */
 export async function answerWithFaults(
   endpoint: FaultEndpoint,
@@ -260,14 +324,24 @@ export async function answerWithFaults(
   }
 
   const result = await produce();
-  const alterations = faults.filter((f) => f.kind === 'wrong-type' || f.kind === 'empty');
+  const alterations = faults.filter((f) => ALTERING_KINDS.includes(f.kind));
   if (result.status !== 200 || alterations.length === 0) return json(result.status, result.body);
 
   // The sample data is shared between requests: alter a copy.
   let body = structuredClone(result.body);
   for (const fault of alterations) {
     if (fault.kind === 'empty') body = emptied(endpoint, body);
-    else if (typeof fault.field === 'string' && fault.field !== '') corrupt(endpoint, body, fault.field);
+    else if (fault.kind === 'markup') body = withMarkup(body, fieldOf(fault)) as JsonObject;
+    else if (fault.kind === 'huge-text')
+      alter(endpoint, body, fieldOf(fault) ?? firstTextKey(endpoint, body), padded);
+    else if (fault.kind === 'huge-id') {
+      const field = fieldOf(fault);
+      if (field !== undefined) alter(endpoint, body, field, () => HUGE_ID_MARK);
+    } else {
+      const field = fieldOf(fault);
+      if (field !== undefined) alter(endpoint, body, field, wrongTypeOf);
+    }
   }
-  return json(result.status, body);
+  const reply = json(result.status, body);
+  return { ...reply, payload: reply.payload.replaceAll(JSON.stringify(HUGE_ID_MARK), HUGE_ID) };
 }

@@ -299,8 +299,8 @@ describe('query ids', () => {
   const bad = [
     '-1',
     '-0',
-    '9999999999999',
-    '9007199254740993',
+    '9223372036854775808',
+    '99999999999999999999',
     '0x1f',
     '1e3',
     '%2B1',
@@ -328,6 +328,15 @@ describe('query ids', () => {
 
   it.each(endpoints)('%s takes the largest id it reads and answers without a 5xx', async (path, query) => {
     const res = await send({ method: 'GET', url: `${path}?${withFirst(query, '999999999999')}` });
+    expect([200, 404]).toContain(res.statusCode);
+  });
+
+  it.each(
+    endpoints.flatMap(([path, query]) =>
+      ['9007199254740993', '9223372036854775807'].map((id) => [path, query, id] as const),
+    ),
+  )('%s takes an id past 2^53 (%s, %s) as one no record has: no 400, no 5xx', async (path, query, id) => {
+    const res = await send({ method: 'GET', url: `${path}?${withFirst(query, id)}` });
     expect([200, 404]).toContain(res.statusCode);
   });
 });

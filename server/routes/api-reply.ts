@@ -14,16 +14,26 @@ export class ApiError extends Error {
   }
 }
 
-const WHOLE_NUMBER = /^\d{1,12}$/;
+const WHOLE_NUMBER = /^\d{1,19}$/;
+const MAX_ID = 2n ** 63n - 1n;
+/**
+ * What an id past 2^53 (school systems hand such ids out; the app sends them digit for
+ * digit) reads as here: no sample record has it, and no month or year is it.
+ */
+export const UNKNOWN_ID = -1;
 
-/** A required query parameter that must be a non-negative whole number in decimal. */
+/**
+ * A required query parameter that must be a non-negative whole number in decimal, at most
+ * a signed 64-bit integer's largest.
+ */
 export function readId(query: unknown, name: string): number {
   const value =
     typeof query === 'object' && query !== null ? (query as Record<string, unknown>)[name] : undefined;
   if (value === undefined || value === '') throw new ApiError(400, `Missing required parameter: ${name}`);
-  if (typeof value !== 'string' || !WHOLE_NUMBER.test(value))
+  if (typeof value !== 'string' || !WHOLE_NUMBER.test(value) || BigInt(value) > MAX_ID)
     throw new ApiError(400, `Parameter ${name} must be a whole number`);
-  return Number(value);
+  const id = Number(value);
+  return Number.isSafeInteger(id) ? id : UNKNOWN_ID;
 }
 
 /** The body of a request whose declared type is not JSON: never read. */

@@ -9,10 +9,11 @@
 // - an integer past 2^53: JSON.parse rounds it, so any number that is not a safe integer;
 // - an integer-like key ("10"): JSON.parse moves such keys first; any key starting with a digit;
 // - any text that JSON.parse refuses: the strict reader then names the fault;
-// - a page where plain objects inherit enumerable keys (for-in would list them).
+// - a page where plain objects inherit enumerable keys (for-in would list them);
+// - nesting deeper than the strict reader takes (it fails such a text).
 // -0 is the integer 0, as the strict reader has it.
 
-import { parseJson, type JsonObject, type JsonValue } from './json';
+import { MAX_JSON_DEPTH, parseJson, type JsonObject, type JsonValue } from './json';
 
 const MAY_HOLD_REAL = /\d[.eE]/;
 
@@ -28,7 +29,7 @@ export function decodeJson(text: string): JsonValue {
     return parseJson(text);
   }
   try {
-    return typeof plain === 'object' && plain !== null ? fromPlain(plain) : fromPrimitive(plain);
+    return typeof plain === 'object' && plain !== null ? fromPlain(plain, 1) : fromPrimitive(plain);
   } catch (error) {
     if (error instanceof NotExact) return parseJson(text);
     throw error;
@@ -51,13 +52,14 @@ function fromPrimitive(value: unknown): JsonValue {
 
 // Written for a first run over 10,000 objects (the code is not optimised yet then): values
 // that are not objects are handled in the loops, and object keys are walked with for-in.
-function fromPlain(value: object): JsonValue {
+function fromPlain(value: object, depth: number): JsonValue {
+  if (depth > MAX_JSON_DEPTH) throw new NotExact();
   if (Array.isArray(value)) {
     const count = value.length;
     const list = new Array<JsonValue>(count);
     for (let i = 0; i < count; i++) {
       const item: unknown = value[i];
-      list[i] = typeof item === 'object' && item !== null ? fromPlain(item) : fromPrimitive(item);
+      list[i] = typeof item === 'object' && item !== null ? fromPlain(item, depth + 1) : fromPrimitive(item);
     }
     return list;
   }
@@ -67,7 +69,10 @@ function fromPlain(value: object): JsonValue {
     const first = key.charCodeAt(0);
     if (first >= 48 && first <= 57) throw new NotExact();
     const item = source[key];
-    map.set(key, typeof item === 'object' && item !== null ? fromPlain(item) : fromPrimitive(item));
+    map.set(
+      key,
+      typeof item === 'object' && item !== null ? fromPlain(item, depth + 1) : fromPrimitive(item),
+    );
   }
   return map;
 }
@@ -84,8 +89,8 @@ export interface DecodedList<R> {
  * element of the array under `key` given to `readRecord` as JSON.parse made it, and the
  * reply's other keys as decodeJson gives them. Undefined whenever that might differ from
  * decodeJson followed by the records' own reading, or when the reply is not such a reply
- * (a failed status, no array, an element that is not an object, a value `readRecord` does
- * not take): the caller then reads the reply that way, which gives its exact result or
+ * (a failed status, no array, an element that is not an object or holds one, a value
+ * `readRecord` does not take): the caller then reads the reply that way, which gives its exact result or
  * names its fault.
  */
 export function decodeListReply<R>(
@@ -111,7 +116,7 @@ export function decodeListReply<R>(
       if (first >= 48 && first <= 57) return undefined;
       if (name === key) continue;
       const item = source[name];
-      reply.set(name, typeof item === 'object' && item !== null ? fromPlain(item) : fromPrimitive(item));
+      reply.set(name, typeof item === 'object' && item !== null ? fromPlain(item, 2) : fromPrimitive(item));
     }
   } catch (error) {
     if (error instanceof NotExact) return undefined;
@@ -122,6 +127,11 @@ export function decodeListReply<R>(
   for (let i = 0; i < count; i++) {
     const element: unknown = list[i];
     if (typeof element !== 'object' || element === null || Array.isArray(element)) return undefined;
+    // A nested value the record does not read may still be nested past the strict reader's limit.
+    for (const name in element) {
+      const item: unknown = (element as Record<string, unknown>)[name];
+      if (typeof item === 'object' && item !== null) return undefined;
+    }
     const record = readRecord(element as Record<string, unknown>);
     if (record === undefined) return undefined;
     records[i] = record;

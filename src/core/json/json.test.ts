@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { JsonSyntaxError, JsonTypeError } from '../errors/failures';
-import { JsonBigInt, JsonReal, isJsonObject, parseJson, stringifyJson, type JsonObject } from './json';
+import { decodeJson } from './decode-json';
+import {
+  JsonBigInt,
+  JsonReal,
+  MAX_JSON_DEPTH,
+  isJsonObject,
+  parseJson,
+  stringifyJson,
+  type JsonObject,
+} from './json';
 import { jsonValueText, readInt, readNumber, readText } from './readers';
 
 function parseObject(text: string): JsonObject {
@@ -33,13 +42,16 @@ describe('parseJson', () => {
     }
   });
 
-  it('keeps an integer past 2^53 as its digits and fails it when read as an integer', () => {
-    const object = parseObject('{"id":9007199254740993,"ok":9007199254740991}');
+  it('keeps an integer past 2^53 as its digits; read as an integer it fails past 64 bits', () => {
+    const object = parseObject('{"id":9007199254740993,"ok":9007199254740991,"big":9223372036854775808}');
     expect(object.get('id')).toEqual(new JsonBigInt('9007199254740993'));
-    expect(() => readInt(object, 'id')).toThrow(JsonTypeError);
-    expect(() => readInt(object, 'id')).toThrow(/"id"/);
+    expect(readInt(object, 'id')).toBe(9007199254740993n);
+    expect(() => readInt(object, 'big')).toThrow(JsonTypeError);
+    expect(() => readInt(object, 'big')).toThrow(/"big"/);
     expect(readInt(object, 'ok')).toBe(9007199254740991);
-    expect(stringifyJson(object)).toBe('{"id":9007199254740993,"ok":9007199254740991}');
+    expect(stringifyJson(object)).toBe(
+      '{"id":9007199254740993,"ok":9007199254740991,"big":9223372036854775808}',
+    );
   });
 
   it('fails a real or digits in a string read as an integer, naming the key', () => {
@@ -83,6 +95,21 @@ describe('parseJson', () => {
     ['<!DOCTYPE html>'],
   ])('fails on malformed text %j', (text) => {
     expect(() => parseJson(text)).toThrow(JsonSyntaxError);
+  });
+
+  it.each([
+    ['arrays', (n: number) => `${'['.repeat(n)}${']'.repeat(n)}`],
+    ['objects', (n: number) => `${'{"a":'.repeat(n)}1${'}'.repeat(n)}`],
+  ])('reads %s nested 1,000 deep and fails deeper ones as malformed, 100,000 deep too', (_case, nested) => {
+    const deepest = parseJson(nested(MAX_JSON_DEPTH));
+    expect(stringifyJson(deepest)).toBe(nested(MAX_JSON_DEPTH));
+    expect(jsonValueText(deepest).length).toBeGreaterThan(MAX_JSON_DEPTH);
+    for (const depth of [MAX_JSON_DEPTH + 1, 100_000]) {
+      for (const decode of [parseJson, decodeJson]) {
+        expect(() => decode(nested(depth))).toThrow(JsonSyntaxError);
+        expect(() => decode(nested(depth))).toThrow(`Nesting deeper than 1000 levels`);
+      }
+    }
   });
 
   it('reads nested values and literals', () => {

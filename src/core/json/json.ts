@@ -1,7 +1,8 @@
 // A strict JSON reader and writer.
 // Unlike JSON.parse it keeps object keys in the order they were sent (JS objects move
 // integer-like keys first), tells integers from reals (17.0 stays a real), and never
-// rounds an integer past 2^53: such a value is kept as its digits and fails when read.
+// rounds an integer past 2^53: such a value is kept as its digits (the readers take it as
+// a bigint within 64 bits and refuse it beyond).
 
 import { JsonSyntaxError } from '../errors/failures';
 
@@ -17,6 +18,13 @@ export class JsonReal {
 export class JsonBigInt {
   constructor(readonly source: string) {}
 }
+
+/**
+ * The deepest nesting of objects and arrays read. Replies nest a few levels; a deeper text
+ * fails as malformed rather than overflowing the stack of the reader (and of everything
+ * that walks the value afterwards: the writer, the log lines).
+ */
+export const MAX_JSON_DEPTH = 1000;
 
 export type JsonObject = Map<string, JsonValue>;
 export type JsonArray = readonly JsonValue[];
@@ -60,6 +68,7 @@ const Ch = {
 
 class Parser {
   private pos = 0;
+  private depth = 0;
   constructor(private readonly text: string) {}
 
   parseDocument(): JsonValue {
@@ -108,12 +117,18 @@ class Parser {
     return this.fail(this.pos >= this.text.length ? 'Unexpected end of input' : 'Unexpected character');
   }
 
+  private enter(): void {
+    if (++this.depth > MAX_JSON_DEPTH) this.fail(`Nesting deeper than ${MAX_JSON_DEPTH} levels`);
+  }
+
   private parseObject(): JsonObject {
+    this.enter();
     const map: JsonObject = new Map();
     this.pos++;
     this.skipSpace();
     if (this.text.charCodeAt(this.pos) === Ch.CloseBrace) {
       this.pos++;
+      this.depth--;
       return map;
     }
     for (;;) {
@@ -131,17 +146,20 @@ class Parser {
         this.skipSpace();
       } else if (c === Ch.CloseBrace) {
         this.pos++;
+        this.depth--;
         return map;
       } else this.fail('Expected "," or "}"');
     }
   }
 
   private parseArray(): JsonValue[] {
+    this.enter();
     const list: JsonValue[] = [];
     this.pos++;
     this.skipSpace();
     if (this.text.charCodeAt(this.pos) === Ch.CloseBracket) {
       this.pos++;
+      this.depth--;
       return list;
     }
     for (;;) {
@@ -153,6 +171,7 @@ class Parser {
         this.skipSpace();
       } else if (c === Ch.CloseBracket) {
         this.pos++;
+        this.depth--;
         return list;
       } else this.fail('Expected "," or "]"');
     }

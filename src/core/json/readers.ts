@@ -1,6 +1,8 @@
 // Typed field readers for records built from JSON. Absent or null keys take the caller's
 // default; a value of another JSON type fails with a JsonTypeError naming the key.
 // Nothing is converted: digits in a string are not an integer, 17.0 is not an integer.
+// Integers are signed 64-bit: a safe integer is read as a number, a larger one as a bigint,
+// so each value has one form and `===`, Map keys and sets stay exact.
 
 import { JsonTypeError } from '../errors/failures';
 import { JsonBigInt, JsonReal, type JsonArray, type JsonObject, type JsonValue } from './json';
@@ -11,7 +13,8 @@ export function describeJson(value: JsonValue): string {
   if (typeof value === 'string') return `text ${JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value)}`;
   if (typeof value === 'number') return `integer ${value}`;
   if (value instanceof JsonReal) return `real ${value.source}`;
-  if (value instanceof JsonBigInt) return `integer ${value.source} (out of range)`;
+  if (value instanceof JsonBigInt)
+    return `integer ${value.source}${int64Of(value) === undefined ? ' (out of range)' : ''}`;
   if (value instanceof Map) return 'object';
   return 'array';
 }
@@ -25,15 +28,41 @@ function present(object: JsonObject, key: string): JsonValue | undefined {
   return value === null ? undefined : value;
 }
 
-export function readOptionalInt(object: JsonObject, key: string): number | undefined {
-  const value = present(object, key);
-  if (value === undefined) return undefined;
-  if (typeof value !== 'number') mismatch(key, 'an integer', value);
-  return value;
+/** A signed 64-bit integer: a number when it is a safe integer, otherwise a bigint. */
+export type JsonInt = number | bigint;
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+const MIN_SAFE = BigInt(Number.MIN_SAFE_INTEGER);
+const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
+
+/** The one form of an integer: a number when it is safe, a bigint past 2^53. */
+function canonicalInt(value: bigint): JsonInt {
+  return value >= MIN_SAFE && value <= MAX_SAFE ? Number(value) : value;
 }
 
-export function readInt(object: JsonObject, key: string, fallback = 0): number {
+/** The integer the digits stand for, or undefined outside the signed 64-bit range. */
+function int64Of(value: JsonBigInt): JsonInt | undefined {
+  if (!/^-?\d+$/.test(value.source)) return undefined;
+  const big = BigInt(value.source);
+  return big >= INT64_MIN && big <= INT64_MAX ? canonicalInt(big) : undefined;
+}
+
+export function readOptionalInt(object: JsonObject, key: string): JsonInt | undefined {
+  const value = present(object, key);
+  if (value === undefined) return undefined;
+  if (typeof value === 'number') return value;
+  const exact = value instanceof JsonBigInt ? int64Of(value) : undefined;
+  return exact ?? mismatch(key, 'an integer', value);
+}
+
+export function readInt(object: JsonObject, key: string, fallback: JsonInt = 0): JsonInt {
   return readOptionalInt(object, key) ?? fallback;
+}
+
+/** An integer as JSON: a bigint as its digits, so it is written exactly. */
+export function intJson(value: JsonInt): number | JsonBigInt {
+  return typeof value === 'bigint' ? new JsonBigInt(value.toString()) : value;
 }
 
 /** A JSON number, integer or real. */

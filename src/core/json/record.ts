@@ -4,7 +4,7 @@
 // JSON reading (`recordClass`, `readJson`) and the JSON writing (`writeFields`):
 //
 //   const pupilFields = { id: optionalInt('id'), classId: checked(int('class_id')), name: text('name', 'Nobody') };
-//   export type PupilFields = FieldsOf<typeof pupilFields>;  // { id?: number; name: string }
+//   export type PupilFields = FieldsOf<typeof pupilFields>;  // { id?: JsonInt; name: string }
 //   export class Pupil extends recordClass(pupilFields) {
 //     static fromJson(object: JsonObject): Pupil { return Pupil.readJson(object); }
 //     toJson(): JsonObject { return writeFields(pupilFields, this); }
@@ -16,6 +16,7 @@
 
 import { JsonReal, jsonObject, type JsonObject, type JsonValue } from './json';
 import {
+  intJson,
   jsonValueText,
   readBool,
   readInt,
@@ -25,6 +26,7 @@ import {
   readOptionalNumber,
   readOptionalText,
   readText,
+  type JsonInt,
 } from './readers';
 
 /** Which typed reader reads the key ("custom": the entry's own `read`). */
@@ -117,10 +119,14 @@ export const text = (key: string, fallback = ''): Field<string> =>
   typed(key, 'text', fallback, (o, k) => readText(o, k, fallback));
 export const optionalText = (key: string): Field<string | undefined> =>
   typed(key, 'optionalText', undefined, readOptionalText);
-export const int = (key: string, fallback = 0): Field<number> =>
-  typed(key, 'int', fallback, (o, k) => readInt(o, k, fallback));
-export const optionalInt = (key: string): Field<number | undefined> =>
-  typed(key, 'optionalInt', undefined, readOptionalInt);
+// A 64-bit integer past 2^53 is a bigint, written as its digits.
+const writeInt = (value: JsonInt | undefined): JsonValue | undefined =>
+  value === undefined ? undefined : intJson(value);
+
+export const int = (key: string, fallback: JsonInt = 0): Field<JsonInt> =>
+  typed(key, 'int', fallback, (o, k) => readInt(o, k, fallback), writeInt);
+export const optionalInt = (key: string): Field<JsonInt | undefined> =>
+  typed(key, 'optionalInt', undefined, readOptionalInt, writeInt);
 /** An integer or a real. */
 export const number = (key: string, fallback = 0): Field<number> =>
   typed(key, 'number', fallback, (o, k) => readNumber(o, k, fallback), writeNumber);
@@ -165,7 +171,7 @@ function readEntry(entry: Step, object: JsonObject): unknown {
     case 'optionalText':
       return readOptionalText(object, key);
     case 'int':
-      return readInt(object, key, entry.fallback as number);
+      return readInt(object, key, entry.fallback as JsonInt);
     case 'optionalInt':
       return readOptionalInt(object, key);
     case 'number':

@@ -42,7 +42,7 @@ class ControllableService implements BrandingSource {
 let logs: ReturnType<typeof captureLogs>;
 let service: ControllableService;
 let provider: BrandingProvider;
-let notified: { loading: boolean; branch: number | null; school: string | null; primary: number }[];
+let notified: { loading: boolean; branch: bigint | number | null; school: string | null; primary: number }[];
 
 beforeEach(() => {
   logs = captureLogs();

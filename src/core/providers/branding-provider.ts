@@ -3,6 +3,7 @@
 
 import { AppColors } from '../constants/app-colors';
 import { failureText } from '../errors/failures';
+import type { JsonInt } from '../json/readers';
 import { log } from '../logging/log';
 import { ChangeNotifier } from '../state/change-notifier';
 import { BrandingService, type BrandingSource } from '../services/branding-service';
@@ -11,7 +12,7 @@ import type { SchoolBranding } from '../services/school-branding';
 export class BrandingProvider extends ChangeNotifier {
   private _branding: SchoolBranding | null = null;
   private _isLoading = false;
-  private _currentBranchId: number | null = null;
+  private _currentBranchId: JsonInt | null = null;
   /** Grows with every load started and every clearing, so a load can tell it is stale. */
   private _generation = 0;
 
@@ -27,7 +28,7 @@ export class BrandingProvider extends ChangeNotifier {
     return this._isLoading;
   }
 
-  get currentBranchId(): number | null {
+  get currentBranchId(): JsonInt | null {
     return this._currentBranchId;
   }
 
@@ -35,7 +36,7 @@ export class BrandingProvider extends ChangeNotifier {
    * Loads a branch's branding and paints the palette with it. A call made while a load
    * runs, or for the branch already held, is dropped. Callers do not wait for it.
    */
-  async loadBrandingForBranch(branchId: number): Promise<void> {
+  async loadBrandingForBranch(branchId: JsonInt): Promise<void> {
     if (this._isLoading) return;
     if (this._currentBranchId === branchId) return;
     const generation = ++this._generation;

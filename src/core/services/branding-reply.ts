@@ -6,7 +6,7 @@ import { apiBaseUrl } from '../config';
 import { ServerRefusal } from '../errors/failures';
 import { FetchHttpClient, type HttpClient } from '../http/http-client';
 import { jsonObject, parseJson } from '../json/json';
-import { asObject, jsonValueText } from '../json/readers';
+import { asObject, jsonValueText, type JsonInt } from '../json/readers';
 import { log } from '../logging/log';
 import { SchoolBranding } from './school-branding';
 
@@ -19,7 +19,7 @@ export const defaultHttp = (): HttpClient => new FetchHttpClient();
 export const defaultBranding = (): SchoolBranding => SchoolBranding.fromJson(jsonObject());
 
 /** The branch's branding; a ServerRefusal when the server says no (a status other than 200, a reply not "success"). */
-export async function fetchBranding(http: HttpClient, branchId: number): Promise<SchoolBranding> {
+export async function fetchBranding(http: HttpClient, branchId: JsonInt): Promise<SchoolBranding> {
   log(`🎨 Fetching branding for branch: ${branchId}`);
   const response = await http.get(`${apiBaseUrl}/school_branding?branch_id=${branchId}`, {
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },

@@ -42,6 +42,12 @@ describe('BrandingService', () => {
     expect(BrandingService.instance).toBe(BrandingService.instance);
   });
 
+  it('asks for a branch id past 2^53 digit for digit', async () => {
+    const http = new FakeHttp(ok(branch2));
+    await BrandingService._internal(http).getBrandingForUser(9007199254740993n);
+    expect(http.requests[0]?.url).toBe(`${apiBaseUrl}/school_branding?branch_id=9007199254740993`);
+  });
+
   it('asks for the branch with JSON headers and logs every step of a success', async () => {
     const http = new FakeHttp(ok(branch2));
     const service = BrandingService._internal(http);

@@ -4,6 +4,7 @@
 
 import { ServerRefusal, failureText } from '../errors/failures';
 import type { HttpClient } from '../http/http-client';
+import type { JsonInt } from '../json/readers';
 import { log } from '../logging/log';
 import type * as BrandingReply from './branding-reply';
 import type { SchoolBranding } from './school-branding';
@@ -21,7 +22,7 @@ function loadReply(): Promise<typeof BrandingReply> {
 
 /** What `BrandingProvider` needs of the service (tests give it a controllable fake). */
 export interface BrandingSource {
-  getBrandingForUser(branchId: number): Promise<SchoolBranding>;
+  getBrandingForUser(branchId: JsonInt): Promise<SchoolBranding>;
   clearCache(): void;
 }
 
@@ -39,16 +40,16 @@ export class BrandingService implements BrandingSource {
   }
 
   /** Filled after each successful fetch; nothing reads it, every load asks the server. */
-  private readonly _brandingCache = new Map<number, SchoolBranding>();
+  private readonly _brandingCache = new Map<JsonInt, SchoolBranding>();
 
   /** The client given, or the platform's, made with the first load. */
   private constructor(private http: HttpClient | undefined) {}
 
-  get cachedBranchIds(): readonly number[] {
+  get cachedBranchIds(): readonly JsonInt[] {
     return [...this._brandingCache.keys()];
   }
 
-  async getSchoolBranding(branchId: number): Promise<SchoolBranding | null> {
+  async getSchoolBranding(branchId: JsonInt): Promise<SchoolBranding | null> {
     try {
       const reply = await loadReply();
       this.http ??= reply.defaultHttp();
@@ -60,7 +61,7 @@ export class BrandingService implements BrandingSource {
     }
   }
 
-  async getBrandingForUser(branchId: number): Promise<SchoolBranding> {
+  async getBrandingForUser(branchId: JsonInt): Promise<SchoolBranding> {
     const branding = await this.getSchoolBranding(branchId);
     if (branding === null) return (await loadReply()).defaultBranding();
     this._brandingCache.set(branchId, branding);

@@ -6,6 +6,7 @@ import type { AttendanceSummary } from '../domain/models/attendance-response';
  * exact half (6.25) away from zero.
  */
 export function attendanceRateText({ presentDays, totalDays }: AttendanceSummary): string {
-  const rate = totalDays !== 0 ? (presentDays / totalDays) * 100 : 0;
+  // Counts past 2^53 (bigints) take the nearest double: the rate is a ratio of them.
+  const rate = Number(totalDays) !== 0 ? (Number(presentDays) / Number(totalDays)) * 100 : 0;
   return rate.toFixed(1);
 }

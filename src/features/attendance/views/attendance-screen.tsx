@@ -6,6 +6,7 @@
 import { ArrowLeft, CalendarX2 } from 'lucide-react';
 import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { AppColors, cssGradient, withOpacity } from '../../../core/constants/app-colors';
+import type { JsonInt } from '../../../core/json/readers';
 import { useRead, useWatch } from '../../../core/state/registry-context';
 import '../../../core/ui/round-icon-button.css';
 import { EmptyState, ErrorState, LoadingState } from '../../../core/ui/state-views';
@@ -25,7 +26,7 @@ export interface AttendanceScreenProps {
   readonly clock?: () => Date;
 }
 
-const branchIdOf = (user: User): number => user.studentDetails?.branchId ?? 0;
+const branchIdOf = (user: User): JsonInt => user.studentDetails?.branchId ?? 0;
 
 /** Fetches the provider's own month, when the student's ids allow a request. */
 function _loadAttendanceData(provider: AttendanceProvider, user: User): void {

@@ -2,14 +2,15 @@
 
 import { Calendar, CircleCheck, CircleX, Umbrella, type LucideIcon } from 'lucide-react';
 import { AppColors, cssGradient } from '../../../core/constants/app-colors';
+import type { JsonInt } from '../../../core/json/readers';
 import type { AttendanceSummary } from '../domain/models/attendance-response';
 import { attendanceRateText } from './attendance-rate';
 
-function Figure({ icon: Icon, value, label }: { icon: LucideIcon; value: number; label: string }) {
+function Figure({ icon: Icon, value, label }: { icon: LucideIcon; value: JsonInt; label: string }) {
   return (
     <li className="summary-card__figure">
       <Icon size={24} aria-hidden="true" />
-      <span className="summary-card__figure-value">{value}</span>
+      <span className="summary-card__figure-value">{`${value}`}</span>
       <span className="summary-card__figure-label">{label}</span>
     </li>
   );

@@ -1,8 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson, type JsonObject } from '../../../core/json/json';
-import { buildClassSchedule } from '../../../testing/class-schedule-builders';
+import { captureLogs } from '../../../core/logging/log';
+import { buildStudentDetails, buildUser } from '../../../testing/auth-builders';
+import {
+  buildClassSchedule,
+  scheduleEntryJson,
+  scheduleReply,
+} from '../../../testing/class-schedule-builders';
+import { FakeHttpClient } from '../../../testing/fake-http';
+import { ListScreenState } from '../list-frame/list-screen-state';
 import { ClassSchedule } from './class-schedule';
 import { scheduleSearch } from './class-schedule-search';
+import { classScheduleSlots } from './class-schedule-slots';
 import {
   countTodayStats,
   formatTime,
@@ -289,4 +298,41 @@ describe('countTodayStats', () => {
       if (time === '09:00:00') expect(stats.ongoing).toBe(1);
     },
   );
+});
+
+describe('ids past 2^53', () => {
+  const HUGE = 9007199254740993n;
+
+  it('asks for the class, section and session digit for digit', () => {
+    const user = buildUser({
+      studentDetails: buildStudentDetails({
+        classId: HUGE,
+        sectionId: 9223372036854775807n,
+        sessionId: -HUGE,
+      }),
+    });
+    expect(classScheduleSlots('https://school.example/api').requestUrl({ user: () => user })).toBe(
+      'https://school.example/api/class-schedule?class_id=9007199254740993' +
+        '&section_id=9223372036854775807&session_id=-9007199254740993',
+    );
+  });
+
+  it('loads a timetable whose entries carry them', async () => {
+    // Written as raw digits, as the server sends them (JSON.stringify takes no bigint).
+    const body = scheduleReply([
+      scheduleEntryJson({ id: '@1', section_id: '@1', teacher_id: '@2' }),
+      scheduleEntryJson({ subject_id: '@3' }),
+    ])
+      .replaceAll('"@1"', '9007199254740993')
+      .replace('"@2"', '9223372036854775807')
+      .replace('"@3"', '-9223372036854775808');
+    const state = new ListScreenState(classScheduleSlots('https://school.example/api'), {
+      httpClient: new FakeHttpClient(() => ({ status: 200, body })),
+      readUser: () => buildUser(),
+    });
+    const logs = captureLogs();
+    await state.fetch().finally(logs.stop);
+    expect(state).toMatchObject({ hasError: false, errorMessage: '' });
+    expect(state.records).toHaveLength(2);
+  });
 });

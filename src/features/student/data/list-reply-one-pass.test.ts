@@ -114,6 +114,16 @@ describe('a list reply read in one pass', () => {
     expect(inOnePass).toBeGreaterThan(40);
   });
 
+  it('fails a reply nested past the limit inside an entry, as the strict reading does', () => {
+    const deep = '['.repeat(1000) + ']'.repeat(1000);
+    const body = `{"status":"success","schedule":[{"id":1,"extra":${deep}}]}`;
+    expect(decodeListReply(body, 'schedule', fromPlain)).toBeUndefined();
+    expect(strictly(body).failure).toMatch(/Nesting deeper than 1000 levels/);
+    expect(() => readListReply(body, 'schedule', (o) => ClassSchedule.fromJson(o), fromPlain)).toThrow(
+      /Nesting deeper/,
+    );
+  });
+
   it.each([
     [
       'well-typed entries',
@@ -126,6 +136,7 @@ describe('a list reply read in one pass', () => {
     ['an element that is not an object', '{"status":"success","schedule":[[]]}', false],
     ['a failed status', '{"status":"error","schedule":[]}', false],
     ['an integer-like key', '{"status":"success","schedule":[],"2":1}', false],
+    ['an element holding an object', '{"status":"success","schedule":[{"id":1,"x":{}}]}', false],
   ])('%s: read in one pass %s', (_case, body, inOnePass) => {
     expect(decodeListReply(body, 'schedule', fromPlain) !== undefined).toBe(inOnePass);
   });

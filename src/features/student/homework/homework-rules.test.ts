@@ -172,6 +172,15 @@ describe('subject chips', () => {
     expect(subjects.map(subjectKey)).toEqual([ALL_SUBJECTS_KEY, '703', '701', ALL_SUBJECTS_KEY]);
   });
 
+  it('keeps subject ids past 2^53 apart when they round to the same double', () => {
+    const homework = ['9007199254740992', '9007199254740993', '9007199254740993'].map((digits, index) =>
+      Homework.fromJson(object(`{"id":${index},"subject_id":${digits},"subject_name":"S${digits}"}`)),
+    );
+    const subjects = _extractSubjects(homework);
+    expect(subjects.map(subjectKey)).toEqual([ALL_SUBJECTS_KEY, '9007199254740992', '9007199254740993']);
+    expect(_filterHomework(homework, '', '9007199254740993')).toEqual([homework[1], homework[2]]);
+  });
+
   it('gives only "All Subjects" for no homework', () => {
     expect(_extractSubjects([])).toEqual([{ id: 0, name: 'All Subjects' }]);
   });

@@ -3,7 +3,7 @@
 import { formatDate, parseServerDateTime } from '../../../core/dates';
 import { JsonTypeError } from '../../../core/errors/failures';
 import type { JsonObject } from '../../../core/json/json';
-import { describeJson, readOptionalText } from '../../../core/json/readers';
+import { describeJson, readOptionalText, type JsonInt } from '../../../core/json/readers';
 import {
   checked,
   field,
@@ -57,7 +57,7 @@ export class Homework extends recordClass(homeworkFields) {
 
 /** One subject chip; id 0 is "All Subjects". */
 export interface Subject {
-  readonly id: number;
+  readonly id: JsonInt;
   readonly name: string;
 }
 

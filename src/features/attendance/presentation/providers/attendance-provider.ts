@@ -4,6 +4,7 @@
 // sign-out the held reply goes, so the next student never sees the previous one's days.
 
 import { AppException, failureText } from '../../../../core/errors/failures';
+import type { JsonInt } from '../../../../core/json/readers';
 import { ChangeNotifier } from '../../../../core/state/change-notifier';
 import type { AuthProvider } from '../../../auth/presentation/providers/auth-provider';
 import type { AttendanceQuery } from '../../domain/data/repositories/attendance-repository';
@@ -101,8 +102,8 @@ export class AttendanceProvider extends ChangeNotifier {
    * Nobody needs to wait for it: the listeners follow it.
    */
   async fetchAttendance(
-    branchId: number,
-    studentId: number,
+    branchId: JsonInt,
+    studentId: JsonInt,
     { month, year }: { month?: number; year?: number } = {},
   ): Promise<void> {
     this.setLoading(true);

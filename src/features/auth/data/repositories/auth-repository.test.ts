@@ -290,6 +290,32 @@ describe('AuthRepository stored user', () => {
     expect(store.entries.has('current_user')).toBe(false);
   });
 
+  it('signs in with ids past 2^53 and stores and restores them digit for digit', async () => {
+    const huge =
+      '{"id":9007199254740993,"username":"amina.okafor","role":7,"active":1,"student_details":' +
+      '{"id":9223372036854775807,"first_name":"Amina","last_name":"Okafor","register_no":"","gender":"",' +
+      '"birthday":"","email":"","city":"","state":"","branch_name":"Quenvale Main Campus",' +
+      '"class_id":9007199254740992,"section_id":-9223372036854775808,"session_id":7,"roll":12,' +
+      '"branch_id":18014398509481985}}';
+    const { store, repository } = setup(reply(200, `{"message":"Login successful","user":${huge}}`));
+    const logs = captureLogs();
+    const user = await repository.login('a', 'b');
+    const restored = await repository.getCurrentUser();
+    logs.stop();
+    expect(user.id).toBe(9007199254740993n);
+    expect(user.studentDetails).toMatchObject({
+      id: 9223372036854775807n,
+      classId: 9007199254740992n,
+      sectionId: -9223372036854775808n,
+      sessionId: 7,
+      branchId: 18014398509481985n,
+    });
+    expect(store.entries.get('current_user')).toBe(huge);
+    expect(restored).toEqual(user);
+    expect(restored?.id === user.id).toBe(true);
+    expect(restored?.brandingBranchId).toBe(18014398509481985n);
+  });
+
   it.each<[string, Handler]>([
     ['the server ends its session', reply(200, '{"status":"success"}')],
     ['the server cannot be reached', () => Promise.reject(new TransportError('Failed to fetch'))],

@@ -35,7 +35,7 @@ describe('User.fromJson', () => {
   it.each([
     ['"id" as digits in a string', '{"id":"17"}', /"id" must be an integer/],
     ['"id" with a fraction', '{"id":17.0}', /"id" must be an integer/],
-    ['"id" past 2^53', '{"id":9007199254740993}', /"id" must be an integer/],
+    ['"id" past 2^63 - 1', '{"id":9223372036854775808}', /"id" must be an integer/],
     ['"username" as a number', '{"username":5}', /"username" must be a text/],
     ['"student_details" as a list', '{"student_details":[]}', /"student_details" must be an object/],
     ['details "id" as a string', '{"student_details":{"id":"17"}}', /"id" must be an integer/],

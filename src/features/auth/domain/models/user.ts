@@ -2,7 +2,7 @@
 // the device and read back at the next start.
 
 import type { JsonObject } from '../../../../core/json/json';
-import { jsonValueText, readOptionalObject } from '../../../../core/json/readers';
+import { jsonValueText, readOptionalObject, type JsonInt } from '../../../../core/json/readers';
 import { field, int, recordClass, text, writeFields, type FieldsOf } from '../../../../core/json/record';
 import { log } from '../../../../core/logging/log';
 import { DEFAULT_BRANCH_NAME, StudentDetails } from './student-details';
@@ -41,7 +41,7 @@ export class User extends recordClass(userFields) {
   }
 
   /** The branch whose branding applies to the user; branch 1 when the record has none. */
-  get brandingBranchId(): number {
+  get brandingBranchId(): JsonInt {
     return this.studentDetails?.branchId ?? 1;
   }
 

@@ -2,6 +2,7 @@
 // failure text. The root picks splash, sign-in page or dashboard from this alone.
 
 import { failureText } from '../../../../core/errors/failures';
+import type { JsonInt } from '../../../../core/json/readers';
 import { log } from '../../../../core/logging/log';
 import { ChangeNotifier } from '../../../../core/state/change-notifier';
 import { AuthRepository } from '../../data/repositories/auth-repository';
@@ -125,7 +126,7 @@ export class AuthProvider extends ChangeNotifier {
    * account has no student record.
    */
   async updateStudentDetails(
-    accountId: number,
+    accountId: JsonInt,
     change: (details: StudentDetails) => StudentDetails,
   ): Promise<void> {
     const user = this._user;

@@ -49,6 +49,19 @@ describe('AttendanceRepository.getStudentAttendance', () => {
     expect(response.summary.totalDays).toBe(20);
   });
 
+  it('asks with branch and student ids past 2^53 digit for digit', async () => {
+    const { http, repository } = repositoryAnswering(() => ({ status: 200, body: attendanceReply() }));
+    await repository.getStudentAttendance({
+      branchId: 9223372036854775807n,
+      studentId: 9007199254740993n,
+      month: 3,
+      year: 2025,
+    });
+    expect(http.requests[0]?.url).toBe(
+      '/api/student-attendance?branch_id=9223372036854775807&student_id=9007199254740993&month=3&year=2025',
+    );
+  });
+
   it('takes the clock’s year for a reply without one', async () => {
     const { repository } = repositoryAnswering(() => ({
       status: 200,

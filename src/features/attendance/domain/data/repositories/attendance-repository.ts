@@ -5,12 +5,12 @@ import { apiBaseUrl } from '../../../../../core/config';
 import { AppException, ServerRefusal, failureText } from '../../../../../core/errors/failures';
 import { FetchHttpClient, type HttpClient } from '../../../../../core/http/http-client';
 import { decodeJson } from '../../../../../core/json/decode-json';
-import { asObject } from '../../../../../core/json/readers';
+import { asObject, type JsonInt } from '../../../../../core/json/readers';
 import { AttendanceResponse } from '../../models/attendance-response';
 
 export interface AttendanceQuery {
-  readonly branchId: number;
-  readonly studentId: number;
+  readonly branchId: JsonInt;
+  readonly studentId: JsonInt;
   /** 1-12. */
   readonly month: number;
   readonly year: number;

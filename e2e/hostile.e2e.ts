@@ -1,0 +1,454 @@
+// Every screen under a hostile reply from the server's fault scenarios: markup in every text
+// (shown as text: no element made of it, no dialog), a 5 MB text, a wrongly typed key (the
+// error view), and the screen coming back once the fault is gone; and ids past 2^53 carried
+// from the sign-in to the stored session, the requests and a timetable.
+import { test, expect, setFaults, clearFaults, type Fault, type Page } from './support/test';
+import { AMINA } from './support/accounts';
+import { settled, signIn, submitSignIn } from './support/pages';
+import { FAULT_MARKUP, HUGE_ID } from '../server/faults';
+
+const SHOTS = 'test-results/screens';
+/** Laying out a 5 MB text takes the browser seconds, more on a loaded machine. */
+const HUGE_WAIT = 30_000;
+const STORED_USER = 'CapacitorStorage.current_user';
+
+type Endpoint = Fault['endpoint'];
+type FaultOf = Omit<Fault, 'endpoint'>;
+
+/** What the student sees under a fault. */
+type Sees =
+  /** The screen's content, with these texts (literally, markup included) on it; `huge`: the 5 MB text too. */
+  | { readonly shows: readonly string[]; readonly huge?: true }
+  /** The error view with this text. */
+  | { readonly error: string | RegExp }
+  /** The empty view with this heading. */
+  | { readonly empty: string };
+
+interface Screen {
+  readonly name: string;
+  readonly endpoint: Endpoint;
+  readonly open: (page: Page) => Promise<void>;
+  /** Something the screen shows when its reply is good. */
+  readonly content: (page: Page) => ReturnType<Page['locator']>;
+  /** The error view's button. */
+  readonly retry: string;
+  /** In order; the last must end in the error view, which "retry" then clears. */
+  readonly steps: readonly (readonly [string, FaultOf | readonly FaultOf[], Sees])[];
+}
+
+const drawerEntry =
+  (...path: string[]) =>
+  async (page: Page): Promise<void> => {
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    const drawer = page.locator('ion-menu');
+    for (const entry of path) await drawer.getByRole('button', { name: entry, exact: true }).click();
+  };
+
+/** The screen on top (Ionic keeps the one below in the page, hidden). */
+const onTop = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+const marked = (text: string) => FAULT_MARKUP + text;
+
+const SCREENS: readonly Screen[] = [
+  {
+    name: 'timetable',
+    endpoint: 'class-schedule',
+    open: drawerEntry('Academic', 'Class Schedule'),
+    content: (page) =>
+      page.getByRole('region', { name: 'Weekly timetable' }).getByRole('heading', { name: 'Monday' }),
+    retry: 'Try Again',
+    steps: [
+      // Every text marked: no entry falls on a weekday any more.
+      ['markup in every text', { kind: 'markup' }, { empty: 'No Schedule Found' }],
+      [
+        'markup in the subject names',
+        { kind: 'markup', field: 'subject_name' },
+        { shows: [marked('English Language')] },
+      ],
+      [
+        'a 5 MB room',
+        { kind: 'huge-text', field: 'class_room' },
+        { shows: ['English Language'], huge: true },
+      ],
+      [
+        'a wrongly typed break flag',
+        { kind: 'wrong-type', field: 'break' },
+        { error: 'TypeError: "break" must be a text, got integer 0' },
+      ],
+    ],
+  },
+  {
+    name: 'exam schedule',
+    endpoint: 'exam-schedule',
+    open: drawerEntry('Exam Master', 'Exam Schedule'),
+    content: (page) => page.getByRole('region', { name: 'Exam periods' }),
+    retry: 'Try Again',
+    steps: [
+      ['markup in every text', { kind: 'markup' }, { shows: [marked('Mid-Term Assessment')] }],
+      [
+        'a 5 MB exam name',
+        { kind: 'huge-text', field: 'exam_name' },
+        { shows: ['Final Examination'], huge: true },
+      ],
+      [
+        'a wrongly typed hall',
+        { kind: 'wrong-type', field: 'hall_no' },
+        { error: /TypeError: "hall_no" must be a text, got integer/ },
+      ],
+    ],
+  },
+  {
+    name: 'homework',
+    endpoint: 'homework',
+    open: drawerEntry('Academic', 'Homework'),
+    content: (page) => page.getByText('Filter by Subject'),
+    retry: 'Try Again',
+    steps: [
+      // The dates no longer read as dates.
+      ['markup in every text', { kind: 'markup' }, { error: /TypeError: "date_of_homework" must be a date/ }],
+      [
+        'markup in the subject names',
+        { kind: 'markup', field: 'subject_name' },
+        { shows: [marked('Mathematics')] },
+      ],
+      [
+        'a 5 MB description',
+        { kind: 'huge-text', field: 'description' },
+        { shows: ['Mathematics'], huge: true },
+      ],
+      [
+        'a wrongly typed subject id',
+        { kind: 'wrong-type', field: 'subject_id' },
+        { error: 'TypeError: "subject_id" must be an integer, got text "701"' },
+      ],
+    ],
+  },
+  {
+    name: 'subjects',
+    endpoint: 'student/subjects',
+    open: drawerEntry('Academic', 'Subjects'),
+    content: (page) => page.getByRole('heading', { name: 'Mathematics', exact: true }),
+    retry: 'Try Again',
+    steps: [
+      ['markup in every text', { kind: 'markup' }, { shows: [marked('Mathematics'), marked('Grade 7')] }],
+      [
+        'a 5 MB subject code',
+        { kind: 'huge-text', field: 'subject_code' },
+        { shows: ['Mathematics'], huge: true },
+      ],
+      [
+        'a wrongly typed type',
+        { kind: 'wrong-type', field: 'subject_type' },
+        { error: /TypeError: "subject_type" must be a text, got integer 1/ },
+      ],
+    ],
+  },
+  {
+    name: 'teachers',
+    endpoint: 'teachers',
+    open: drawerEntry('Teachers'),
+    content: (page) => page.getByRole('heading', { name: 'Grace Adeyemi', exact: true }),
+    retry: 'Try Again',
+    steps: [
+      [
+        'markup in every text',
+        { kind: 'markup' },
+        { shows: [marked('Grace Adeyemi'), marked('Senior Teacher')] },
+      ],
+      [
+        'a 5 MB e-mail address',
+        { kind: 'huge-text', field: 'email' },
+        { shows: ['Grace Adeyemi'], huge: true },
+      ],
+      [
+        'a wrongly typed id',
+        { kind: 'wrong-type', field: 'id' },
+        { error: 'TypeError: "id" must be an integer, got text "11"' },
+      ],
+    ],
+  },
+  {
+    name: 'attendance',
+    endpoint: 'student-attendance',
+    open: async (page) => {
+      await page
+        .getByRole('navigation', { name: 'Pages' })
+        .getByRole('button', { name: 'Attendance' })
+        .click();
+    },
+    content: (page) => page.getByRole('region', { name: 'Calendar' }),
+    retry: 'Retry',
+    steps: [
+      [
+        'markup in every text',
+        { kind: 'markup' },
+        { error: /TypeError: "date" must be a date or date-time text/ },
+      ],
+      ['markup in the remarks', { kind: 'markup', field: 'remark' }, { shows: ['Attendance Rate'] }],
+      [
+        'a 5 MB remark',
+        { kind: 'huge-text', field: 'attendance_records.remark' },
+        { shows: ['Attendance Rate'] },
+      ],
+      [
+        'a wrongly typed count',
+        { kind: 'wrong-type', field: 'summary.total_days' },
+        { error: /TypeError: "total_days" must be an integer, got text "\d+"/ },
+      ],
+    ],
+  },
+];
+
+/** Records every dialog the page opens (an alert() run by markup would be one). */
+function watchPage(page: Page): { dialogs: string[]; thrown: string[] } {
+  const seen = { dialogs: [] as string[], thrown: [] as string[] };
+  page.on('dialog', (dialog) => {
+    seen.dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  page.on('pageerror', (error) => seen.thrown.push(error.message));
+  return seen;
+}
+
+/** No element was made of the markup: no image pointing at "x", no bold text from it. */
+async function expectNoMarkupElements(page: Page): Promise<void> {
+  await expect(page.locator('img[src="x"], img[onerror]')).toHaveCount(0);
+  expect(
+    await page.evaluate(
+      () => [...document.querySelectorAll('b')].filter((b) => b.textContent === 'bold').length,
+    ),
+  ).toBe(0);
+}
+
+/** The padded text (see the huge-text fault) is on the screen on top. */
+function hugeTextShown(page: Page): Promise<boolean> {
+  return onTop(page).evaluate((screen) => (screen.textContent ?? '').includes('x'.repeat(100_000)));
+}
+
+async function expectSees(page: Page, sees: Sees): Promise<void> {
+  if ('error' in sees) {
+    await expect(onTop(page).getByRole('alert').filter({ hasText: sees.error })).toBeVisible();
+  } else if ('empty' in sees) {
+    await expect(onTop(page).getByRole('heading', { name: sees.empty })).toBeVisible();
+  } else {
+    // Markup texts are matched as they stand: the literal text, tags and all, is on screen.
+    for (const text of sees.shows) {
+      await expect(onTop(page).getByText(text, { exact: true }).first()).toBeVisible({ timeout: HUGE_WAIT });
+    }
+    if (sees.huge) expect(await hugeTextShown(page)).toBe(true);
+  }
+}
+
+for (const screen of SCREENS) {
+  test(`${screen.name}: markup shown as text, a 5 MB text, a wrongly typed key, then "${screen.retry}"`, async ({
+    page,
+    context,
+    baseURL,
+    cspViolations,
+  }) => {
+    // A 5 MB text costs the browser a second or two each time it lays it out.
+    test.setTimeout(90_000);
+    const seen = watchPage(page);
+    await signIn(page, AMINA);
+    for (const [what, faults, sees] of screen.steps) {
+      await test.step(what, async () => {
+        const list = (Array.isArray(faults) ? faults : [faults]) as readonly FaultOf[];
+        await setFaults(
+          context,
+          baseURL!,
+          list.map((fault) => ({ endpoint: screen.endpoint, ...fault })),
+        );
+        // From the dashboard afresh, so the screen asks again.
+        await page.goto('/');
+        await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+        await screen.open(page);
+        await expectSees(page, sees);
+        await expectNoMarkupElements(page);
+        const shot =
+          what === 'markup in every text' ? 'markup' : what.startsWith('a 5 MB') ? '5mb' : undefined;
+        if (shot) {
+          await settled(page);
+          await page.screenshot({ path: `${SHOTS}/hostile-${screen.name.replaceAll(' ', '-')}-${shot}.png` });
+        }
+      });
+    }
+    await clearFaults(context, baseURL!);
+    await onTop(page).getByRole('button', { name: screen.retry }).click();
+    await expect(screen.content(page).first()).toBeVisible();
+    expect(seen).toEqual({ dialogs: [], thrown: [] });
+    expect(cspViolations).toEqual([]);
+  });
+}
+
+/** Forgets the session on the device and opens the sign-in page. */
+async function signedOut(page: Page): Promise<void> {
+  await page.evaluate(() => localStorage.clear());
+  await page.goto('/');
+  await expect(page.getByLabel('Email or Registration Number')).toBeVisible();
+}
+
+const loginToast = (page: Page) => page.locator('.login-toast');
+const studentCard = (page: Page) => page.locator('ion-menu').getByRole('region', { name: 'Student' });
+
+test('sign-in, branding and dashboard: markup shown as text, a 5 MB text, a wrongly typed key, then a new sign-in', async ({
+  page,
+  context,
+  baseURL,
+  cspViolations,
+}) => {
+  test.setTimeout(90_000);
+  const seen = watchPage(page);
+  await page.goto('/');
+
+  await test.step('markup in every text of the sign-in and the branding', async () => {
+    await setFaults(context, baseURL!, [
+      { endpoint: 'login', kind: 'markup' },
+      { endpoint: 'school_branding', kind: 'markup' },
+    ]);
+    await submitSignIn(page, AMINA);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(marked('Quenvale Central High School'));
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await expect(studentCard(page).getByText(`${marked('Amina')} ${marked('Okafor')}`)).toBeVisible();
+    await expectNoMarkupElements(page);
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/hostile-dashboard-markup.png` });
+    // The profile page shows the record's texts as they came.
+    await page.locator('ion-menu').getByRole('button', { name: 'Dashboard' }).click();
+    await page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name: 'Profile' }).click();
+    await expect(page.getByRole('tabpanel').getByText(marked('QV-2025-0142'), { exact: true })).toBeVisible();
+    await expectNoMarkupElements(page);
+  });
+
+  await test.step('a 5 MB school name', async () => {
+    await signedOut(page);
+    await setFaults(context, baseURL!, [
+      { endpoint: 'school_branding', kind: 'huge-text', field: 'school_name' },
+    ]);
+    await submitSignIn(page, AMINA);
+    await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible({ timeout: HUGE_WAIT });
+    const shown = await page.getByRole('heading', { level: 1 }).evaluate((h) => h.textContent?.length ?? 0);
+    expect(shown).toBeGreaterThan(5_000_000);
+  });
+
+  await test.step('a 5 MB last name', async () => {
+    await signedOut(page);
+    await setFaults(context, baseURL!, [
+      { endpoint: 'login', kind: 'huge-text', field: 'student_details.last_name' },
+    ]);
+    await submitSignIn(page, AMINA);
+    // The browser's store holds about 5 MB per site: the record does not fit, so the sign-in fails and says why.
+    await expect(loginToast(page)).toContainText(
+      /^Exception: Login failed: QuotaExceededError: .*exceeded the quota/,
+    );
+  });
+
+  await test.step('a wrongly typed id', async () => {
+    await signedOut(page);
+    await setFaults(context, baseURL!, [{ endpoint: 'login', kind: 'wrong-type', field: 'id' }]);
+    await submitSignIn(page, AMINA);
+    await expect(loginToast(page)).toHaveText(
+      'Exception: Login failed: TypeError: "id" must be an integer, got text "142"',
+    );
+  });
+
+  await clearFaults(context, baseURL!);
+  await submitSignIn(page, AMINA);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Quenvale Central High School');
+  expect(seen).toEqual({ dialogs: [], thrown: [] });
+  expect(cspViolations).toEqual([]);
+});
+
+test('ids past 2^53: signed in with one, stored digit for digit, sent as they are, and a timetable carrying them loads', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await setFaults(context, baseURL!, [
+    { endpoint: 'login', kind: 'huge-id', field: 'id' },
+    { endpoint: 'login', kind: 'huge-id', field: 'student_details.id' },
+    { endpoint: 'class-schedule', kind: 'huge-id', field: 'section_id' },
+    { endpoint: 'class-schedule', kind: 'huge-id', field: 'id' },
+  ]);
+  await signIn(page, AMINA);
+  const stored = await page.evaluate((key) => localStorage.getItem(key), STORED_USER);
+  expect(stored).toContain(`{"id":${HUGE_ID},"username":`);
+  expect(stored).toContain(`"student_details":{"id":${HUGE_ID},`);
+
+  // Restored at the next start, the same digits.
+  await page.reload();
+  const asked = page.waitForRequest((request) => request.url().includes('/api/student/subjects'));
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await expect(studentCard(page).getByText('Amina Okafor')).toBeVisible();
+  expect(await page.evaluate((key) => localStorage.getItem(key), STORED_USER)).toBe(stored);
+
+  // The student id goes into the subjects request as it is.
+  const drawer = page.locator('ion-menu');
+  await drawer.getByRole('button', { name: 'Academic', exact: true }).click();
+  await drawer.getByRole('button', { name: 'Subjects', exact: true }).click();
+  expect(new URL((await asked).url()).searchParams.get('student_id')).toBe(HUGE_ID);
+  await onTop(page).getByRole('button', { name: 'Back' }).click();
+
+  // A timetable whose entries carry such ids loads.
+  await drawerEntry('Academic', 'Class Schedule')(page);
+  await expect(
+    page.getByRole('region', { name: 'Weekly timetable' }).getByRole('heading', { name: 'Monday' }),
+  ).toBeVisible();
+  await expect(onTop(page).getByRole('alert')).toHaveCount(0);
+});
+
+test('profile save: a refusal in markup shown as text, a wrongly typed status, then saved; a 5 MB reply', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  const seen = watchPage(page);
+  const save = page.getByRole('button', { name: 'Save Address' });
+  const message = (text: string) => page.getByRole('alert').filter({ hasText: text });
+  const saved = page.getByRole('status').filter({ hasText: 'Address updated successfully!' });
+  await signIn(page, AMINA);
+  await page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name: 'Profile' }).click();
+  await page.getByRole('tab', { name: 'Address' }).click();
+  // The texts go unchanged: the record stays as it was whatever the server keeps.
+  await page.getByRole('button', { name: 'Edit Address' }).click();
+
+  await test.step('a refusal whose message is markup', async () => {
+    await setFaults(context, baseURL!, [
+      { endpoint: 'student/address', kind: 'envelope', message: marked('Records are closed') },
+    ]);
+    await save.click();
+    await expect(message(`Error updating address: Exception: ${marked('Records are closed')}`)).toBeVisible();
+    await expectNoMarkupElements(page);
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/hostile-profile-markup.png` });
+  });
+
+  await test.step('a reply whose status is a boolean', async () => {
+    await setFaults(context, baseURL!, [
+      {
+        endpoint: 'student/address',
+        kind: 'status',
+        status: 200,
+        raw: true,
+        body: '{"status":true,"message":7}',
+      },
+    ]);
+    await save.click();
+    await expect(message('Error updating address: Exception: 7')).toBeVisible();
+    await expect(save).toBeEnabled();
+  });
+
+  await clearFaults(context, baseURL!);
+  await save.click();
+  await expect(saved).toBeVisible();
+
+  await test.step('a success whose message is 5 MB', async () => {
+    await expect(saved).toHaveCount(0, { timeout: 6000 });
+    await setFaults(context, baseURL!, [
+      { endpoint: 'student/address', kind: 'huge-text', field: 'message' },
+    ]);
+    await page.getByRole('button', { name: 'Edit Address' }).click();
+    await save.click();
+    await expect(saved).toBeVisible({ timeout: HUGE_WAIT });
+    await expect(page.getByRole('button', { name: 'Edit Address' })).toBeVisible();
+  });
+  expect(seen).toEqual({ dialogs: [], thrown: [] });
+});
