@@ -102,7 +102,8 @@ export function AppWrapper() {
         void loadDashboard();
       });
     }
-    if (screen === 'splash' && previous === 'login') return whenIdleAfterPaint(() => void loadDashboard(), 100);
+    if (screen === 'splash' && previous === 'login')
+      return whenIdleAfterPaint(() => void loadDashboard(), 100);
     return undefined;
   }, [screen, authOnce]);
 
@@ -121,7 +122,9 @@ export function AppWrapper() {
   // through (the sign-in page at start, the splash, the dashboard after the reply).
   const choice = useMemo(() => ({ screen, user, fading, signInPage }), [screen, user, fading, signInPage]);
   const shown = useDeferredValue(choice);
-  return <RootScreen {...shown} onSplashOutlasted={onSplashOutlasted} />;
+  return (
+    <RootScreen {...shown} current={shown.signInPage === signInPage} onSplashOutlasted={onSplashOutlasted} />
+  );
 }
 
 /** The screen the root shows: the dashboard, or the splash and the sign-in page on one page. */
@@ -130,12 +133,15 @@ function RootScreen({
   user,
   fading,
   signInPage,
+  current,
   onSplashOutlasted,
 }: {
   screen: Screen;
   user: User | null;
   fading: boolean;
   signInPage: number;
+  /** False while a newer sign-in page is chosen than the one drawn. */
+  current: boolean;
   onSplashOutlasted: () => void;
 }) {
   if (screen === 'dashboard' && user !== null) {
@@ -161,7 +167,7 @@ function RootScreen({
       )}
       {screen === 'login' && (
         <div key={`login-${signInPage}`} className={fading ? 'root-layer root-layer--fade-in' : 'root-layer'}>
-          <LoginPage />
+          <LoginPage takesFailures={current} />
         </div>
       )}
     </IonPage>

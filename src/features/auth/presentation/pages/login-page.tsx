@@ -109,7 +109,11 @@ function LogoImage({
   );
 }
 
-export function LoginPage() {
+/**
+ * `takesFailures` is false for a page the root is about to replace (its swap is rendered
+ * after the choice): an attempt that fails at once must leave its message to the new page.
+ */
+export function LoginPage({ takesFailures = true }: { takesFailures?: boolean } = {}) {
   const auth = useWatch(AuthProvider);
   const authOnce = useRead(AuthProvider);
   const isLoading = auth.isLoading;
@@ -153,7 +157,10 @@ export function LoginPage() {
   // A failed sign-in whose message no page has shown yet: this page logs and shows it, as
   // the page that started the attempt would have, whether the failure ended before this
   // page came back or while it is on screen. Each failure is taken once.
+  const takes = useRef(takesFailures);
+  takes.current = takesFailures;
   const showUnseenFailure = useCallback(() => {
+    if (!takes.current) return;
     const error = auth.error;
     const text = auth.takeUnseenFailure();
     if (text === null) return;
