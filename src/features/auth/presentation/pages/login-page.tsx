@@ -7,6 +7,7 @@ import {
   Suspense,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
@@ -158,7 +159,9 @@ export function LoginPage({ takesFailures = true }: { takesFailures?: boolean } 
   // the page that started the attempt would have, whether the failure ended before this
   // page came back or while it is on screen. Each failure is taken once.
   const takes = useRef(takesFailures);
-  takes.current = takesFailures;
+  useLayoutEffect(() => {
+    takes.current = takesFailures;
+  }, [takesFailures]);
   const showUnseenFailure = useCallback(() => {
     if (!takes.current) return;
     const error = auth.error;
