@@ -119,9 +119,12 @@ export function AppWrapper() {
   // What is drawn follows the choice without holding up the frame: the choice's own render
   // is small (the sign-in page turns busy at a tap, so the tap's answer paints at once),
   // and the swap to another screen is rendered right after it, in slices that let frames
-  // through (the sign-in page at start, the splash, the dashboard after the reply).
+  // through (the splash, the dashboard after the reply). The sign-in page is drawn at once
+  // when chosen: nothing waits on a frame then, and slicing its render only made the
+  // first input usable later at start-up.
   const choice = useMemo(() => ({ screen, user, fading, signInPage }), [screen, user, fading, signInPage]);
-  const shown = useDeferredValue(choice);
+  const deferred = useDeferredValue(choice);
+  const shown = screen === 'login' ? choice : deferred;
   return (
     <RootScreen {...shown} current={shown.signInPage === signInPage} onSplashOutlasted={onSplashOutlasted} />
   );
