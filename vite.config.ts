@@ -42,7 +42,7 @@ export default defineConfig(({ mode }) => {
   const input: Record<string, string> = check ? { 'ionic-check': 'ionic-check.html' } : { main: 'index.html' };
   return {
     base: check ? '/ionic-check/' : '/',
-    plugins: [...sharedPlugins(), ionicBindings(), ...(check ? [] : [firstFrame(), serviceWorker()])],
+    plugins: [...sharedPlugins(), ionicBindings(), ...(check ? [] : [...firstFrame(), serviceWorker()])],
     server: {
       host: '127.0.0.1',
       proxy: { '/api': apiTarget, '/portal': apiTarget },

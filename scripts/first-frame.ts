@@ -26,7 +26,34 @@ export function firstFrameStyles(): string {
   return [colors, ...FIRST_FRAME_STYLES.map((file) => readFileSync(file, 'utf8'))].join('\n');
 }
 
-export function firstFrame(): Plugin {
+const STYLE_SHEET_LINK = /<link rel="stylesheet"[^>]*>\s*/g;
+const ROOT = '<div id="root">';
+
+/**
+ * Moves the style sheets Vite linked in the head to after the static splash: its frame then
+ * paints from the page's own styles without waiting for them (a style sheet in the body
+ * holds back only what follows it, and the app's scripts still run after it has loaded).
+ */
+export function styleSheetsAfterFirstFrame(html: string): string {
+  const links = html.match(STYLE_SHEET_LINK);
+  if (!links || !html.includes(ROOT)) return html;
+  return html
+    .replace(STYLE_SHEET_LINK, '')
+    .replace(ROOT, `${links.map((l) => l.trim()).join('\n    ')}\n    ${ROOT}`);
+}
+
+export function firstFrame(): Plugin[] {
+  return [
+    firstFrameStylesPlugin(),
+    {
+      name: 'talo-style-sheets-after-first-frame',
+      apply: 'build',
+      transformIndexHtml: { order: 'post', handler: styleSheetsAfterFirstFrame },
+    },
+  ];
+}
+
+function firstFrameStylesPlugin(): Plugin {
   return {
     name: 'talo-first-frame',
     transformIndexHtml: {

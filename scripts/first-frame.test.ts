@@ -1,0 +1,36 @@
+// The built page links its style sheets after the static splash, so the splash's frame
+// does not wait for them.
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { styleSheetsAfterFirstFrame } from './first-frame';
+
+const page = readFileSync(new URL('../index.html', import.meta.url), 'utf8').replace(
+  '</head>',
+  '<link rel="stylesheet" crossorigin href="/assets/main-1.css">\n<link rel="stylesheet" href="/assets/b.css"></head>',
+);
+
+describe('styleSheetsAfterFirstFrame', () => {
+  it('moves every linked style sheet, in order, between the static splash and the root', () => {
+    const moved = styleSheetsAfterFirstFrame(page);
+    const head = moved.slice(0, moved.indexOf('</head>'));
+    expect(head).not.toContain('rel="stylesheet"');
+    const splashEnd = moved.lastIndexOf('</footer>');
+    const first = moved.indexOf('main-1.css');
+    const second = moved.indexOf('b.css');
+    const root = moved.indexOf('<div id="root">');
+    expect(splashEnd).toBeLessThan(first);
+    expect(first).toBeLessThan(second);
+    expect(second).toBeLessThan(root);
+    // Nothing else changes: the manifest, the icon and the page's own styles stay in the head.
+    expect(moved.replace(/\s+/g, '')).toHaveLength(page.replace(/\s+/g, '').length);
+    expect(head).toContain('rel="manifest"');
+  });
+
+  it('leaves a page without a root or without style sheets as it is', () => {
+    expect(styleSheetsAfterFirstFrame(page.replace('<div id="root">', '<div id="app">'))).toBe(
+      page.replace('<div id="root">', '<div id="app">'),
+    );
+    const bare = readFileSync(new URL('../index.html', import.meta.url), 'utf8');
+    expect(styleSheetsAfterFirstFrame(bare)).toBe(bare);
+  });
+});
