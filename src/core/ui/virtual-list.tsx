@@ -42,6 +42,8 @@ const OVERSCAN = 3;
 
 /** Rows estimated at a time, as the viewport reaches rows not estimated yet. */
 const ESTIMATE_STEP = 256;
+/** Lists up to this long are estimated whole when drawn; longer ones finish when idle. */
+const ESTIMATE_AT_ONCE = 2000;
 
 /**
  * Row heights and their running sums (the top of each row) for one list of items. Heights
@@ -211,7 +213,13 @@ export function VirtualList<T>({
     [items, estimateSize, itemKey, renderItem, scrollKey],
   );
   const shown = useDeferredValue(latest);
-  const layout = useMemo(() => new RowLayout(shown.items, shown.estimateSize), [shown.items, shown.estimateSize]);
+  const layout = useMemo(() => {
+    const rows = new RowLayout(shown.items, shown.estimateSize);
+    // A list of a few thousand rows is estimated at once (well under a millisecond), so its
+    // height is exact in the frame that draws it and nothing changes after.
+    if (rows.count <= ESTIMATE_AT_ONCE) rows.complete();
+    return rows;
+  }, [shown.items, shown.estimateSize]);
   const [view, setView] = useState(() => ({ top: 0, height: firstHeight() }));
   // A view shown anew starts at its top, with the rows it shows.
   const [scrolledFor, setScrolledFor] = useState(shown.scrollKey);
