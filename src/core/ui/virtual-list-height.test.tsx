@@ -16,7 +16,7 @@ function drawList(count: number) {
     <VirtualList
       items={items}
       estimateSize={rowHeight}
-      itemKey={(n) => n}
+      itemKey={(n) => String(n)}
       renderItem={(n) => <p>Row {n}</p>}
       label="Rows"
     />,
