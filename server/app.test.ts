@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildCsp } from './security';
 import { verifyPassword, hashPassword } from './passwords';
-import { FIXED_NOW, getJson, login, testServer, type Json } from './test-helpers';
+import { FIXED_NOW, ID_QUERIES, getJson, login, testServer, type Json } from './test-helpers';
 import { HAND_TYPED_TEACHER_NAMES } from './data/classes';
 import { MISSING_STAFF_PHOTOS } from './data/teachers';
 
@@ -546,14 +546,7 @@ describe('sample data', () => {
 });
 
 describe('bad ids', () => {
-  const endpoints = [
-    ['/api/school_branding', 'branch_id=1'],
-    ['/api/student-attendance', 'branch_id=1&student_id=142&month=3&year=2025'],
-    ['/api/class-schedule', 'class_id=7&section_id=1&session_id=4'],
-    ['/api/exam-schedule', 'class_id=7&section_id=1&session_id=4'],
-    ['/api/homework', 'class_id=7&section_id=1&session_id=4'],
-    ['/api/student/subjects', 'student_id=142'],
-  ] as const;
+  const endpoints = ID_QUERIES;
   const spoil: Array<[string, (q: string) => string]> = [
     ['missing ids', () => ''],
     ['the last id missing', (q) => q.replace(/&?[a-z_]+=\d+$/, '')],

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   LOGIN,
   NEW_ADDRESS,
+  ID_QUERIES,
   OPEN_HOMEWORK_ID,
   SMALL_PDF,
   formBody,
@@ -288,14 +289,7 @@ describe('paths', () => {
 });
 
 describe('query ids', () => {
-  const endpoints = [
-    ['/api/school_branding', 'branch_id=1'],
-    ['/api/student-attendance', 'branch_id=1&student_id=142&month=3&year=2025'],
-    ['/api/class-schedule', 'class_id=7&section_id=1&session_id=4'],
-    ['/api/exam-schedule', 'class_id=7&section_id=1&session_id=4'],
-    ['/api/homework', 'class_id=7&section_id=1&session_id=4'],
-    ['/api/student/subjects', 'student_id=142'],
-  ] as const;
+  const endpoints = ID_QUERIES;
   const bad = [
     '-1',
     '-0',

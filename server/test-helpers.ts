@@ -54,6 +54,16 @@ export function testServer(
 
 export type Json = Record<string, unknown>;
 
+/** Every endpoint that reads ids from its query, with a query the sample data answers. */
+export const ID_QUERIES = [
+  ['/api/school_branding', 'branch_id=1'],
+  ['/api/student-attendance', 'branch_id=1&student_id=142&month=3&year=2025'],
+  ['/api/class-schedule', 'class_id=7&section_id=1&session_id=4'],
+  ['/api/exam-schedule', 'class_id=7&section_id=1&session_id=4'],
+  ['/api/homework', 'class_id=7&section_id=1&session_id=4'],
+  ['/api/student/subjects', 'student_id=142'],
+] as const;
+
 // The app sends these on every GET, although there is no body.
 const APP_HEADERS = { 'content-type': 'application/json', accept: 'application/json' };
 

@@ -109,15 +109,11 @@ export function decodeListReply<R>(
   const source = plain as Record<string, unknown>;
   const list = source[key];
   if (source['status'] !== 'success' || !Array.isArray(list)) return undefined;
-  const reply: JsonObject = new Map();
+  let reply: JsonObject;
   try {
-    for (const name in source) {
-      const first = name.charCodeAt(0);
-      if (first >= 48 && first <= 57) return undefined;
-      if (name === key) continue;
-      const item = source[name];
-      reply.set(name, typeof item === 'object' && item !== null ? fromPlain(item, 2) : fromPrimitive(item));
-    }
+    // The reply's other keys, converted as decodeJson converts them.
+    const { [key]: _list, ...rest } = source;
+    reply = fromPlain(rest, 1) as JsonObject;
   } catch (error) {
     if (error instanceof NotExact) return undefined;
     throw error;

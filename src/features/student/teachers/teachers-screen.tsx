@@ -91,7 +91,7 @@ function TeachersView({ httpClient, teacherName: given }: TeachersScreenProps) {
       panelMargin={8}
       searchBox="white"
       statistics={() => <TeacherStats teachers={records} />}
-      renderList={() => <TeachersList teachers={state.filteredRecords} label="Teachers" />}
+      renderList={() => <TeachersList teachers={state.matchesFor('')} label="Teachers" />}
       renderMatches={(matches) => <TeachersList teachers={matches} label="Matching teachers" />}
     />
   );
