@@ -4,6 +4,7 @@ import { stringifyJson } from './core/json/json';
 import { buildUser } from './testing/auth-builders';
 import { heldReply, renderWithSession, withFakeTimersAndLogs } from './testing/session-harness';
 import { AppWrapper } from './app-wrapper';
+import { Navigation } from './app';
 
 // The dashboard is another screen's business; a stand-in shows who is signed in and signs
 // out through AuthProvider, as the dashboard's drawer does.
@@ -77,7 +78,9 @@ describe('AppWrapper', () => {
     renderWithSession(<AppWrapper />, { stored: stringifyJson(USER.toJson()) });
     await settle();
     expect(await dashboardOf('Amina Okafor')).toBeInTheDocument();
-    expect(logLines().filter((line) => line === '✅ User restored in provider: Amina Okafor')).toHaveLength(2);
+    expect(logLines().filter((line) => line === '✅ User restored in provider: Amina Okafor')).toHaveLength(
+      2,
+    );
     expect(logLines()).toContain('🚀 User is authenticated, navigating to dashboard');
   });
 
@@ -136,7 +139,8 @@ describe('AppWrapper', () => {
     reply.release(401, '{"message":"Invalid"}');
     await comesBack();
     const alert = screen.getByRole('alert');
-    const text = 'Exception: Login failed: Exception: Invalid credentials. Please check your email/username and password.';
+    const text =
+      'Exception: Login failed: Exception: Invalid credentials. Please check your email/username and password.';
     expect(alert).toHaveTextContent(text);
     expect(failureLines()).toEqual([`Login failed: ${text}`]);
     await settle(4999);
@@ -153,9 +157,13 @@ describe('AppWrapper', () => {
     await settle(3900);
     reply.release(500, '{"message":"Database unavailable"}');
     await settle();
-    expect(screen.getByRole('alert')).toHaveTextContent('Exception: Login failed: Exception: Database unavailable');
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Exception: Login failed: Exception: Database unavailable',
+    );
     expect(screen.getAllByRole('alert')).toHaveLength(1);
-    expect(failureLines()).toEqual(['Login failed: Exception: Login failed: Exception: Database unavailable']);
+    expect(failureLines()).toEqual([
+      'Login failed: Exception: Login failed: Exception: Database unavailable',
+    ]);
   });
 
   it('shows no failure message at start-up or after a sign-out', async () => {
@@ -187,5 +195,33 @@ describe('AppWrapper', () => {
     await settle(10);
     expect(screen.queryByRole('alert')).toBeNull();
     expect(failureLines()).toHaveLength(1);
+  });
+});
+
+describe('Navigation', () => {
+  const stack = () => document.querySelector('ion-router-outlet');
+
+  it('shows the sign-in page without the navigation stack, and moves into it at sign-in for good', async () => {
+    renderWithSession(<Navigation />, { handler: () => ({ status: 200, body: SUCCESS }) });
+    await settle();
+    expect(signInShown()).toBe(true);
+    expect(stack()).toBeNull();
+    await signIn();
+    const dashboard = await dashboardOf('Amina Okafor');
+    expect(stack()?.contains(dashboard)).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Sign Out' }));
+    await comesBack();
+    expect(stack()?.contains(screen.getByRole('form', { name: 'Sign in' }))).toBe(true);
+  });
+
+  it('restores a stored user twice in all, though the root is mounted again in the stack', async () => {
+    renderWithSession(<Navigation />, { stored: stringifyJson(USER.toJson()) });
+    await settle();
+    const dashboard = await dashboardOf('Amina Okafor');
+    expect(stack()?.contains(dashboard)).toBe(true);
+    await settle(1000);
+    expect(logLines().filter((line) => line === '✅ User restored in provider: Amina Okafor')).toHaveLength(
+      2,
+    );
   });
 });

@@ -16,10 +16,16 @@ import { SplashScreen } from './features/auth/presentation/pages/splash-screen';
 import { EntryBackground } from './features/auth/presentation/pages/entry-background';
 import { LoadBoundary } from './core/ui/load-boundary';
 import { whenIdleAfterPaint } from './core/scheduling/after-paint';
+import { loadDashboard, preloadSignedInCode } from './signed-in-code';
 import './app-wrapper.css';
 
-const loadDashboard = () => import('./features/dashboard/presentation/pages/student-dashboard');
 const StudentDashboard = lazy(loadDashboard);
+
+/**
+ * The providers whose stored user was restored a second time. The root is mounted again
+ * when the navigation stack takes it over after a sign-in; that is not a new start.
+ */
+const restoredTwice = new WeakSet<AuthProvider>();
 
 /** How long the sign-in page takes to fade in over a splash that outlasted its wait. */
 export const LOGIN_FADE_MS = 800;
@@ -77,10 +83,9 @@ export function AppWrapper() {
   }
 
   // After the first frame: restore the stored user a second time.
-  const restartedRestore = useRef(false);
   useEffect(() => {
-    if (restartedRestore.current) return;
-    restartedRestore.current = true;
+    if (restoredTwice.has(authOnce)) return;
+    restoredTwice.add(authOnce);
     void authOnce.checkAuthStatus();
   }, [authOnce]);
 
@@ -89,9 +94,9 @@ export function AppWrapper() {
   useBrandingRule(auth, branding);
 
   // Once the sign-in form is on screen and the page is idle, what a sign-in needs next is
-  // fetched: the sign-in reply's code and the dashboard's. If a sign-in starts before
-  // that, the dashboard's code is fetched while it runs, once the splash is painted (not in
-  // the tap's own frame), so it is ready when the reply is.
+  // fetched: the sign-in reply's code, the dashboard's and the navigation stack's. If a
+  // sign-in starts before that, the signed-in code is fetched while it runs, once the
+  // splash is painted (not in the tap's own frame), so it is ready when the reply is.
   const previousScreen = useRef<Screen>(screen);
   useEffect(() => {
     const previous = previousScreen.current;
@@ -99,11 +104,10 @@ export function AppWrapper() {
     if (screen === 'login') {
       return whenIdleAfterPaint(() => {
         authOnce.preloadSignIn();
-        void loadDashboard();
+        preloadSignedInCode();
       });
     }
-    if (screen === 'splash' && previous === 'login')
-      return whenIdleAfterPaint(() => void loadDashboard(), 100);
+    if (screen === 'splash' && previous === 'login') return whenIdleAfterPaint(preloadSignedInCode, 100);
     return undefined;
   }, [screen, authOnce]);
 

@@ -1,44 +1,40 @@
-import { IonApp, IonRouterOutlet } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { Suspense, lazy, useLayoutEffect, type ComponentType } from 'react';
-import { Route } from 'react-router-dom';
+import { IonApp } from '@ionic/react';
+import { Suspense, lazy, startTransition, useEffect, useLayoutEffect, useState } from 'react';
 import { AppTheme, applyTheme } from './core/themes/app-theme';
-import { RegistryProvider } from './core/state/registry-context';
+import { RegistryProvider, useWatch } from './core/state/registry-context';
 import type { Registry } from './core/state/registry';
 import { routes } from './core/navigation/routes';
 import { AppWrapper } from './app-wrapper';
 import { LoadBoundary } from './core/ui/load-boundary';
 import { BackActions } from './core/navigation/back-actions';
+import { AuthProvider } from './features/auth/presentation/providers/auth-provider';
+import { loadRoutedApp, preloadSignedInCode } from './signed-in-code';
+
+const RoutedApp = lazy(loadRoutedApp);
 
 /**
- * A screen pushed over the root, its code loaded when it is first opened. A screen whose
- * code cannot be fetched shows the load failure with "Try Again" instead of a blank page.
+ * The root alone while nobody is signed in on the root's path; the navigation stack (with
+ * the root in it) from the moment somebody is, or when the page opened on a pushed
+ * screen's path, and from then on for the whole run. The move happens in a transition:
+ * what is on screen stays until the stack's code is there (it is fetched ahead).
  */
-function pushedScreen(path: string, load: () => Promise<{ default: ComponentType }>) {
-  const Screen = lazy(load);
+export function Navigation() {
+  const { user } = useWatch(AuthProvider);
+  const wantsStack = user !== null || window.location.pathname !== routes.root;
+  const [stacked, setStacked] = useState(wantsStack);
+  useEffect(() => {
+    if (!wantsStack || stacked) return;
+    // Both chunks at once, not the dashboard's after the stack's.
+    preloadSignedInCode();
+    startTransition(() => setStacked(true));
+  }, [wantsStack, stacked]);
+  if (!stacked) return <AppWrapper />;
   return (
-    <Route
-      key={path}
-      path={path}
-      element={
-        <LoadBoundary>
-          <Suspense>
-            <Screen />
-          </Suspense>
-        </LoadBoundary>
-      }
-    />
+    <Suspense>
+      <RoutedApp />
+    </Suspense>
   );
 }
-
-const pushedScreens = [
-  pushedScreen(routes.classSchedule, () => import('./features/student/class-schedule/class-schedule-screen')),
-  pushedScreen(routes.examSchedule, () => import('./features/student/exam-schedule/exam-schedule-screen')),
-  pushedScreen(routes.homework, () => import('./features/student/homework/homework-screen')),
-  pushedScreen(routes.subjects, () => import('./features/student/subjects/subjects-screen')),
-  pushedScreen(routes.teachers, () => import('./features/student/teachers/teachers-screen')),
-  pushedScreen(routes.profile, () => import('./features/student/profile/student-profile-screen')),
-];
 
 export function TALOSMSApp({ registry }: { registry: Registry }) {
   useLayoutEffect(() => {
@@ -49,13 +45,8 @@ export function TALOSMSApp({ registry }: { registry: Registry }) {
     <RegistryProvider registry={registry}>
       <IonApp>
         <LoadBoundary>
-          <IonReactRouter>
-            <BackActions />
-            <IonRouterOutlet>
-              <Route path={routes.root} element={<AppWrapper />} />
-              {pushedScreens}
-            </IonRouterOutlet>
-          </IonReactRouter>
+          <BackActions />
+          <Navigation />
         </LoadBoundary>
       </IonApp>
     </RegistryProvider>

@@ -1,0 +1,63 @@
+// The navigation stack: the root ("/", the splash, sign-in page or dashboard) and the
+// screens pushed over it, each loaded when it is first opened. It is mounted once somebody
+// is signed in or the page opened on a pushed screen's path; the sign-in page alone needs
+// none of it, so its first load does not carry the router.
+import { IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { Suspense, lazy, useEffect, type ComponentType } from 'react';
+import { Route, useLocation } from 'react-router-dom';
+import { routes } from './core/navigation/routes';
+import { noteRouterEntry } from './core/navigation/back-history';
+import { AppWrapper } from './app-wrapper';
+import { LoadBoundary } from './core/ui/load-boundary';
+
+/**
+ * A screen pushed over the root, its code loaded when it is first opened. A screen whose
+ * code cannot be fetched shows the load failure with "Try Again" instead of a blank page.
+ */
+function pushedScreen(path: string, load: () => Promise<{ default: ComponentType }>) {
+  const Screen = lazy(load);
+  return (
+    <Route
+      key={path}
+      path={path}
+      element={
+        <LoadBoundary>
+          <Suspense>
+            <Screen />
+          </Suspense>
+        </LoadBoundary>
+      }
+    />
+  );
+}
+
+const pushedScreens = [
+  pushedScreen(routes.classSchedule, () => import('./features/student/class-schedule/class-schedule-screen')),
+  pushedScreen(routes.examSchedule, () => import('./features/student/exam-schedule/exam-schedule-screen')),
+  pushedScreen(routes.homework, () => import('./features/student/homework/homework-screen')),
+  pushedScreen(routes.subjects, () => import('./features/student/subjects/subjects-screen')),
+  pushedScreen(routes.teachers, () => import('./features/student/teachers/teachers-screen')),
+  pushedScreen(routes.profile, () => import('./features/student/profile/student-profile-screen')),
+];
+
+/** Tells the browser's back which history entry is the router's, after every route change. */
+function RouterEntryNotes() {
+  const location = useLocation();
+  useEffect(() => {
+    noteRouterEntry();
+  }, [location]);
+  return null;
+}
+
+export default function RoutedApp() {
+  return (
+    <IonReactRouter>
+      <RouterEntryNotes />
+      <IonRouterOutlet>
+        <Route path={routes.root} element={<AppWrapper />} />
+        {pushedScreens}
+      </IonRouterOutlet>
+    </IonReactRouter>
+  );
+}
