@@ -10,6 +10,9 @@ import { routes } from './core/navigation/routes';
 import { noteRouterEntry } from './core/navigation/back-history';
 import { AppWrapper } from './app-wrapper';
 import { LoadBoundary } from './core/ui/load-boundary';
+// What the signed-in screens' Ionic components need of Ionic's rules and the theme's.
+import '@ionic/react/css/core.css?later';
+import './core/themes/components.css';
 
 /**
  * A screen pushed over the root, its code loaded when it is first opened. A screen whose

@@ -12,6 +12,7 @@ import { checkedComponents } from './checked-components';
 import './ionic-check.css';
 
 import '@ionic/react/css/core.css';
+import '@ionic/react/css/core.css?later';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
