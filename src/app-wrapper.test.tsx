@@ -33,6 +33,8 @@ async function signIn(name = 'amina.okafor@students.quenvale.example', password 
   fireEvent.change(screen.getByLabelText('Email or Registration Number'), { target: { value: name } });
   fireEvent.change(screen.getByLabelText('Password'), { target: { value: password } });
   fireEvent.click(screen.getByRole('button', { name: 'Tap to sign in' }));
+  // The sign-in starts once the tap's frame is painted.
+  await settle(20);
   await comesBack();
 }
 

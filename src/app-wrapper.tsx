@@ -4,7 +4,7 @@
 // splash outlasts its 3 seconds the sign-in page fades in in its place, and the choice
 // still follows the session from there.
 import { IonPage } from '@ionic/react';
-import { Suspense, lazy, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { log } from './core/logging/log';
 import { BrandingProvider } from './core/providers/branding-provider';
 import { useBrandingRule } from './branding-rule';
@@ -16,10 +16,10 @@ import { SplashScreen } from './features/auth/presentation/pages/splash-screen';
 import { EntryBackground } from './features/auth/presentation/pages/entry-background';
 import { LoadBoundary } from './core/ui/load-boundary';
 import { whenIdleAfterPaint } from './core/scheduling/after-paint';
-import { loadDashboard, preloadSignedInCode } from './signed-in-code';
+import { StudentDashboardCode, preloadSignedInCode } from './signed-in-code';
 import './app-wrapper.css';
 
-const StudentDashboard = lazy(loadDashboard);
+const StudentDashboard = StudentDashboardCode.Component;
 
 /**
  * The providers whose stored user was restored a second time. The root is mounted again
@@ -181,7 +181,8 @@ function RootScreen({
   );
 }
 
-function DashboardLoading() {
+/** The signed-in screen while its code is still on its way. */
+export function DashboardLoading() {
   return (
     <IonPage className="root-entry-page">
       <EntryBackground>

@@ -1,36 +1,34 @@
 import { IonApp } from '@ionic/react';
-import { Suspense, lazy, startTransition, useEffect, useLayoutEffect, useState } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { AppTheme, applyTheme } from './core/themes/app-theme';
 import { RegistryProvider, useWatch } from './core/state/registry-context';
 import type { Registry } from './core/state/registry';
 import { routes } from './core/navigation/routes';
-import { AppWrapper } from './app-wrapper';
+import { AppWrapper, DashboardLoading } from './app-wrapper';
 import { LoadBoundary } from './core/ui/load-boundary';
 import { BackActions } from './core/navigation/back-actions';
 import { AuthProvider } from './features/auth/presentation/providers/auth-provider';
-import { loadRoutedApp, preloadSignedInCode } from './signed-in-code';
+import { RoutedAppCode, preloadSignedInCode } from './signed-in-code';
 
-const RoutedApp = lazy(loadRoutedApp);
+const RoutedApp = RoutedAppCode.Component;
 
 /**
  * The root alone while nobody is signed in on the root's path; the navigation stack (with
  * the root in it) from the moment somebody is, or when the page opened on a pushed
- * screen's path, and from then on for the whole run. The move happens in a transition:
- * what is on screen stays until the stack's code is there (it is fetched ahead).
+ * screen's path, and from then on for the whole run. The stack's code is fetched ahead;
+ * until it is here a signed-in student sees the dashboard's loading page.
  */
 export function Navigation() {
   const { user } = useWatch(AuthProvider);
   const wantsStack = user !== null || window.location.pathname !== routes.root;
   const [stacked, setStacked] = useState(wantsStack);
+  if (wantsStack && !stacked) setStacked(true);
   useEffect(() => {
-    if (!wantsStack || stacked) return;
-    // Both chunks at once, not the dashboard's after the stack's.
-    preloadSignedInCode();
-    startTransition(() => setStacked(true));
-  }, [wantsStack, stacked]);
+    if (stacked) preloadSignedInCode();
+  }, [stacked]);
   if (!stacked) return <AppWrapper />;
   return (
-    <Suspense>
+    <Suspense fallback={user !== null ? <DashboardLoading /> : null}>
       <RoutedApp />
     </Suspense>
   );

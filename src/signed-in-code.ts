@@ -1,13 +1,17 @@
 // The code a signed-in student needs and the sign-in page does not: the dashboard, and the
 // router with the screens pushed over it. Each is its own chunk, fetched once the sign-in
-// form is on screen (or as soon as a restore or a sign-in needs it).
+// form is on screen (or as soon as a restore or a sign-in needs it), and drawn at once
+// when it is already here.
+import { preloadable } from './core/ui/preloadable';
 
-export const loadDashboard = () => import('./features/dashboard/presentation/pages/student-dashboard');
+export const StudentDashboardCode = preloadable(
+  () => import('./features/dashboard/presentation/pages/student-dashboard'),
+);
 
-export const loadRoutedApp = () => import('./routed-app');
+export const RoutedAppCode = preloadable(() => import('./routed-app'));
 
-/** Fetches both (a second call costs nothing: the modules are cached). */
+/** Fetches both (a second call costs nothing). */
 export function preloadSignedInCode(): void {
-  void loadRoutedApp();
-  void loadDashboard();
+  void RoutedAppCode.preload().catch(() => undefined);
+  void StudentDashboardCode.preload().catch(() => undefined);
 }

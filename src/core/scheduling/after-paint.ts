@@ -2,6 +2,22 @@
 // frame, or when the page is idle after it. Browsers without idle callbacks run it in a
 // task queued by the frame; a hidden page paints no frames, so a timer settles it too.
 
+/**
+ * Settles in the task right after the next painted frame (not waiting for the page to be
+ * idle): what was rendered before it is on screen by then.
+ */
+export function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, 100);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        resolve();
+      }, 0),
+    );
+  });
+}
+
 /** Settles after the next frame has been painted and the tasks queued with it have run. */
 export function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => {

@@ -18,6 +18,9 @@ function fill(name: string, password: string) {
 
 const tapSignIn = () => fireEvent.click(screen.getByRole('button', { name: 'Tap to sign in' }));
 
+/** The tap's frame is painted; the sign-in starts in the task after it. */
+const FRAME_MS = 20;
+
 describe('LoginPage validation', () => {
   it.each([
     ['', '', ['Please enter your email or registration number', 'Please enter your password']],
@@ -40,7 +43,7 @@ describe('LoginPage validation', () => {
     const { http } = await renderPage({ handler: reply.handler });
     fill('amina', 'abc123');
     tapSignIn();
-    await settle();
+    await settle(FRAME_MS);
     expect(screen.queryByText('Password must be at least 6 characters')).toBeNull();
     expect(http.requests.map((r) => r.body)).toEqual(['{"username_or_email":"amina","password":"abc123"}']);
   });
@@ -50,7 +53,7 @@ describe('LoginPage validation', () => {
     const { http } = await renderPage({ handler: reply.handler });
     fill('   ', ' Welcome123 ');
     tapSignIn();
-    await settle();
+    await settle(FRAME_MS);
     expect(http.requests[0]?.body).toBe('{"username_or_email":"","password":"Welcome123"}');
     expect(logLines()).toContain('Starting login process for: ');
   });
@@ -84,12 +87,18 @@ describe('LoginPage controls', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('"Tap to sign in" and the knob are held while a sign-in runs', async () => {
+  it('"Tap to sign in" and the knob are held from the tap while a sign-in runs', async () => {
     const reply = heldReply();
     const { http } = await renderPage({ handler: reply.handler });
     fill('amina', 'Welcome123');
     tapSignIn();
-    await settle();
+    // The tap's own frame shows the page busy; the request follows once it is painted.
+    expect(screen.getByRole('button', { name: 'Tap to sign in' })).toBeDisabled();
+    expect(screen.getByRole('slider', { name: 'Slide to sign in' })).toHaveAttribute('aria-busy', 'true');
+    tapSignIn();
+    expect(http.requests).toHaveLength(0);
+    await settle(FRAME_MS);
+    expect(http.requests).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Tap to sign in' })).toBeDisabled();
     const knob = screen.getByRole('slider', { name: 'Slide to sign in' });
     fireEvent.keyDown(knob, { key: 'End' });
@@ -116,7 +125,7 @@ describe('LoginPage controls', () => {
     expect(http.requests).toHaveLength(0);
     fireEvent.keyDown(knob, { key: 'End' });
     fireEvent.keyDown(knob, { key: 'Enter' });
-    await settle();
+    await settle(FRAME_MS);
     expect(http.requests).toHaveLength(1);
   });
 
@@ -137,7 +146,7 @@ describe('LoginPage controls', () => {
     await renderPage({ handler: () => ({ status: 404, body: '' }) });
     fill('amina', 'Welcome123');
     tapSignIn();
-    await settle();
+    await settle(FRAME_MS);
     expect(screen.getByRole('alert')).toHaveTextContent(
       'Exception: Login failed: Exception: Server not found. Please check your connection.',
     );

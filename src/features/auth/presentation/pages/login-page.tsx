@@ -28,6 +28,7 @@ import {
 } from 'lucide-react';
 import { AppColors, toCss, withOpacity } from '../../../../core/constants/app-colors';
 import { log } from '../../../../core/logging/log';
+import { afterNextFrame } from '../../../../core/scheduling/after-paint';
 import { LoadBoundary } from '../../../../core/ui/load-boundary';
 import { useRead, useWatch } from '../../../../core/state/registry-context';
 import { AuthProvider } from '../providers/auth-provider';
@@ -117,7 +118,10 @@ function LogoImage({
 export function LoginPage({ takesFailures = true }: { takesFailures?: boolean } = {}) {
   const auth = useWatch(AuthProvider);
   const authOnce = useRead(AuthProvider);
-  const isLoading = auth.isLoading;
+  // Busy from the tap: the sign-in itself starts once the tap's frame is on screen.
+  const [starting, setStarting] = useState(false);
+  const startingNow = useRef(false);
+  const isLoading = auth.isLoading || starting;
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -187,6 +191,7 @@ export function LoginPage({ takesFailures = true }: { takesFailures?: boolean } 
   }, [toast]);
 
   const login = async () => {
+    if (startingNow.current || authOnce.isLoading) return;
     performance.mark('signin-tap');
     const problems = validateSignIn(email, password);
     setErrors(problems);
@@ -195,9 +200,17 @@ export function LoginPage({ takesFailures = true }: { takesFailures?: boolean } 
       log('Form validation failed');
       return;
     }
+    // The tap's own frame only turns the page busy; the sign-in (its request, the session
+    // state and the root's swap to the splash) follows in the task after that frame.
+    startingNow.current = true;
+    setStarting(true);
+    await afterNextFrame();
     const usernameOrEmail = email.trim();
     log(`Starting login process for: ${usernameOrEmail}`);
-    const ok = await authOnce.login(usernameOrEmail, password.trim());
+    const attempt = authOnce.login(usernameOrEmail, password.trim());
+    startingNow.current = false;
+    if (onScreen.current) setStarting(false);
+    const ok = await attempt;
     if (!onScreen.current) return;
     resetSlider();
     if (ok) log('✅ Login successful - navigation will be handled by main app');
@@ -206,7 +219,7 @@ export function LoginPage({ takesFailures = true }: { takesFailures?: boolean } 
   };
 
   const onSliderUpdate = (dx: number) => {
-    if (authOnce.isLoading) return;
+    if (authOnce.isLoading || startingNow.current) return;
     setSlider(dragSlider(sliderRef.current, trackWidth, dx));
   };
 
@@ -258,7 +271,7 @@ export function LoginPage({ takesFailures = true }: { takesFailures?: boolean } 
 
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
-    if (!authOnce.isLoading) void login();
+    void login();
   };
 
   const handleBuildNumberTap = () => {
