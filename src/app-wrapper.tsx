@@ -15,8 +15,8 @@ import { LoginPage } from './features/auth/presentation/pages/login-page';
 import { SplashScreen } from './features/auth/presentation/pages/splash-screen';
 import { EntryBackground } from './features/auth/presentation/pages/entry-background';
 import { LoadBoundary } from './core/ui/load-boundary';
-import { whenIdleAfterPaint } from './core/scheduling/after-paint';
-import { StudentDashboardCode, preloadSignedInCode } from './signed-in-code';
+import { oneByOneWhenIdle, whenIdleAfterPaint } from './core/scheduling/after-paint';
+import { StudentDashboardCode, preloadSignedInCode, signedInCodeSteps } from './signed-in-code';
 import './app-wrapper.css';
 
 const StudentDashboard = StudentDashboardCode.Component;
@@ -94,7 +94,8 @@ export function AppWrapper() {
   useBrandingRule(auth, branding);
 
   // Once the sign-in form is on screen and the page is idle, what a sign-in needs next is
-  // fetched: the sign-in reply's code, the dashboard's and the navigation stack's. If a
+  // fetched: the sign-in reply's code, the navigation stack's and the dashboard's, each
+  // in an idle moment of its own (together they made one long task). If a
   // sign-in starts before that, the signed-in code is fetched while it runs, once the
   // splash is painted (not in the tap's own frame), so it is ready when the reply is.
   const previousScreen = useRef<Screen>(screen);
@@ -102,10 +103,7 @@ export function AppWrapper() {
     const previous = previousScreen.current;
     previousScreen.current = screen;
     if (screen === 'login') {
-      return whenIdleAfterPaint(() => {
-        authOnce.preloadSignIn();
-        preloadSignedInCode();
-      });
+      return oneByOneWhenIdle([() => authOnce.preloadSignIn(), ...signedInCodeSteps]);
     }
     if (screen === 'splash' && previous === 'login') return whenIdleAfterPaint(preloadSignedInCode, 100);
     return undefined;

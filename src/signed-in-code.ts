@@ -10,7 +10,10 @@ export const StudentDashboardCode = preloadable(
 
 export const RoutedAppCode = preloadable(() => import('./routed-app'));
 
-/** Fetches both (a second call costs nothing). */
+/** The signed-in code's fetches, one after the other (each chunk runs in a task of its own). */
+export const signedInCodeSteps = [() => RoutedAppCode.preload(), () => StudentDashboardCode.preload()];
+
+/** Fetches both at once (a second call costs nothing). */
 export function preloadSignedInCode(): void {
   void RoutedAppCode.preload().catch(() => undefined);
   void StudentDashboardCode.preload().catch(() => undefined);

@@ -55,3 +55,27 @@ export function whenIdleAfterPaint(work: () => void, timeoutMs = 2000): () => vo
     if (timer !== undefined) clearTimeout(timer);
   };
 }
+
+/**
+ * Runs `steps` one by one, each in an idle moment of its own after the one before has
+ * settled (a step returns what it waits on, such as a chunk being fetched and run), so no
+ * two land in one long task. Returns a function that cancels the steps not yet started.
+ */
+export function oneByOneWhenIdle(steps: readonly (() => Promise<unknown> | void)[]): () => void {
+  let cancel: () => void = () => undefined;
+  let cancelled = false;
+  const runFrom = (index: number): void => {
+    const step = steps[index];
+    if (step === undefined || cancelled) return;
+    cancel = whenIdleAfterPaint(() => {
+      void Promise.resolve(step())
+        .catch(() => undefined)
+        .then(() => runFrom(index + 1));
+    });
+  };
+  runFrom(0);
+  return () => {
+    cancelled = true;
+    cancel();
+  };
+}

@@ -42,8 +42,11 @@ export class AuthRepository {
   }
 
   /** Fetches what signing in needs, ahead of the tap (failures are left to the tap). */
-  preload(): void {
-    this.load().catch(() => undefined);
+  preload(): Promise<void> {
+    return this.load().then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   async login(usernameOrEmail: string, password: string): Promise<User> {

@@ -48,8 +48,8 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   /** Fetches the code a sign-in needs while the student fills the form (see AuthRepository). */
-  preloadSignIn(): void {
-    this.repository.preload();
+  preloadSignIn(): Promise<void> {
+    return this.repository.preload();
   }
 
   async checkAuthStatus(): Promise<void> {
