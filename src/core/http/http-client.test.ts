@@ -16,6 +16,23 @@ function client(fail?: () => Promise<Response>) {
 }
 
 describe('FetchHttpClient', () => {
+  it('reads a body that arrives in pieces as text() does: a character split across pieces, a byte order mark, a bad byte', async () => {
+    const bytes = new Uint8Array([0xef, 0xbb, 0xbf, ...new TextEncoder().encode('{"a":"é€😀"}'), 0xff]);
+    // Every piece boundary, through the middle of each multi-byte character.
+    for (let cut = 1; cut < bytes.length; cut++) {
+      const stream = new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(bytes.slice(0, cut));
+          controller.enqueue(bytes.slice(cut));
+          controller.close();
+        },
+      });
+      const expected = await new Response(bytes).text();
+      const http = new FetchHttpClient(() => Promise.resolve(new Response(stream)));
+      await expect(http.get('https://school.example/api/x')).resolves.toEqual({ status: 200, body: expected });
+    }
+  });
+
   it.each([
     ['https://school.example/api/login', true],
     ['http://127.0.0.1:8080/api/login', true],

@@ -3,12 +3,13 @@
 import { formatDate, parseIsoDate } from '../../../core/dates';
 import { JsonBigInt, JsonReal, type JsonValue } from '../../../core/json/json';
 import { jsonValueText } from '../../../core/json/readers';
+import { cachedText } from '../list-frame/text-cache';
 
 /** "Mar 05, 2025" for an ISO date (a time of day after it is dropped); any other text as it is. */
-export function _formatDate(text: string): string {
+export const _formatDate: (text: string) => string = cachedText((text: string) => {
   const date = parseIsoDate(text);
   return date ? formatDate(date, 'MMM dd, yyyy') : text;
-}
+});
 
 /**
  * The exam screen's own 12-hour time, whatever the device's clock: "09:05:00" reads

@@ -5,6 +5,7 @@
 import type { Color } from '../../../core/constants/app-colors';
 import { formatDate } from '../../../core/dates';
 import type { Homework } from './homework';
+import { cachedText } from '../list-frame/text-cache';
 
 export const statusColors = {
   overdue: 0xfff44336,
@@ -48,9 +49,15 @@ export function _canUpload(homework: Homework, now: Date): boolean {
   return now.getTime() <= homework.dateOfSubmission.getTime();
 }
 
+// Keyed by the moment and the zone's offset at it: the same instant reads as another day in another zone.
+const dayText = cachedText((key: string) => formatDate(new Date(Number(key.split('/')[0])), 'MMM dd, yyyy'));
+
 /** "May 05, 2024". */
 export function _formatDate(date: Date): string {
-  return formatDate(date, 'MMM dd, yyyy');
+  const time = date.getTime();
+  // An invalid date is formatted (and fails) as before.
+  if (Number.isNaN(time)) return formatDate(date, 'MMM dd, yyyy');
+  return dayText(`${time}/${date.getTimezoneOffset()}`);
 }
 
 /**
@@ -58,9 +65,9 @@ export function _formatDate(date: Date): string {
  * semicolon) becomes one blank; blanks and line breaks at both ends go. Entities are not
  * decoded and inner runs of blanks stay.
  */
-export function _stripHtmlTags(html: string): string {
-  return html.replace(/<[^>]*>|&[^;]+;/g, ' ').trim();
-}
+export const _stripHtmlTags: (html: string) => string = cachedText((html: string) =>
+  html.replace(/<[^>]*>|&[^;]+;/g, ' ').trim(),
+);
 
 export interface HomeworkStats {
   readonly total: number;

@@ -163,11 +163,18 @@ export function TeacherCard({ teacher }: { teacher: Teacher }) {
 
 type PhotoState = 'loading' | 'loaded' | 'failed';
 
+// Photos that have loaded once in this run. A card that scrolls or filters into view with
+// one of them shows it at once, instead of the mark first and the photo a render later
+// (a search over a thousand teachers shows the same few photos on other cards).
+const loadedPhotos = new Set<string>();
+
 /** The photo cut to a circle; the gender mark while it loads, when it fails and when there is none. */
 function TeacherAvatar({ teacher }: { teacher: Teacher }) {
   const url = teacher.photoUrl(portalBaseUrl);
   const [status, setStatus] = useState<{ url: string; state: PhotoState } | null>(null);
-  const state: PhotoState = url !== undefined && status?.url === url ? status.state : 'loading';
+  const known = url !== undefined && loadedPhotos.has(url);
+  const state: PhotoState =
+    url !== undefined && status?.url === url ? status.state : known ? 'loaded' : 'loading';
   const green = AppColors.primaryGreen;
   const female = teacher.hasFemaleMark;
   const Mark = female ? Venus : Mars;
@@ -181,6 +188,8 @@ function TeacherAvatar({ teacher }: { teacher: Teacher }) {
           aria-label={female ? 'Female symbol' : 'Male symbol'}
         />
       )}
+      {/* Under a photo that has loaded before, in case its new element draws it a frame late. */}
+      {known && state === 'loaded' && <Mark size={32} color={toCss(green)} aria-hidden="true" />}
       {url !== undefined && state !== 'failed' && (
         <img
           // A new address is a new picture: it loads from the mark again.
@@ -189,7 +198,10 @@ function TeacherAvatar({ teacher }: { teacher: Teacher }) {
           src={url}
           alt={teacher.name}
           decoding="async"
-          onLoad={() => setStatus({ url, state: 'loaded' })}
+          onLoad={() => {
+            loadedPhotos.add(url);
+            setStatus({ url, state: 'loaded' });
+          }}
           onError={() => setStatus({ url, state: 'failed' })}
         />
       )}
