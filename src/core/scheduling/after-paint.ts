@@ -18,6 +18,28 @@ export function afterNextFrame(): Promise<void> {
   });
 }
 
+/**
+ * Runs `work` in the task right after the next painted frame (at the latest 100 ms on, for
+ * a page that paints no frames). Returns a function that cancels it if it has not run.
+ */
+export function whenFrameShown(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined = setTimeout(run, 100);
+  const frame = requestAnimationFrame(() => {
+    clearTimeout(timer);
+    timer = setTimeout(run, 0);
+  });
+  function run() {
+    cancel();
+    work();
+  }
+  function cancel() {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+    timer = undefined;
+  }
+  return cancel;
+}
+
 /** Settles after the next frame has been painted and the tasks queued with it have run. */
 export function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => {

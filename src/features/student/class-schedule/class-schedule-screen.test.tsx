@@ -71,6 +71,8 @@ function open(handler: Handler) {
 
 /** Lets the scheduled fetch start and its reply arrive. */
 const settle = () => act(() => vi.advanceTimersByTimeAsync(10));
+/** The list follows the field in the task after the frame that shows the field's text. */
+const listFollows = () => act(() => vi.advanceTimersByTimeAsync(20));
 
 describe('ClassScheduleScreen', () => {
   it('shows the loading view in its first frame, before any request, then the week', async () => {
@@ -141,6 +143,7 @@ describe('ClassScheduleScreen', () => {
     expect(screen.queryByRole('group', { name: "Today's classes" })).toBeNull();
 
     await user.type(field, 'GRACE');
+    await listFollows();
     expect(screen.getByText('Search results for "GRACE"')).toBeInTheDocument();
     expect(screen.getByText('Mathematics')).toBeInTheDocument();
     expect(screen.getByText('Art & Design')).toBeInTheDocument();
@@ -148,15 +151,20 @@ describe('ClassScheduleScreen', () => {
     expect(screen.queryByRole('heading', { name: 'Monday' })).toBeNull();
 
     await user.clear(field);
+    await listFollows();
     await user.type(field, 'Room 204');
+    await listFollows();
     expect(screen.getByRole('heading', { name: 'No Results Found' })).toBeInTheDocument();
     expect(screen.getByText('No schedule items found for "Room 204"')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Clear Search' }));
+    await listFollows();
     expect(field).toHaveValue('');
     expect(screen.getByRole('heading', { name: 'Monday' })).toBeInTheDocument();
 
     await user.type(field, 'fr');
+    await listFollows();
     await user.click(screen.getByRole('button', { name: 'Close search' }));
+    await listFollows();
     expect(field).toHaveValue('');
     expect(screen.getByRole('button', { name: 'Search' })).toHaveFocus();
     expect(screen.getByRole('heading', { name: 'Class Schedule' })).toBeInTheDocument();
@@ -175,6 +183,7 @@ describe('ClassScheduleScreen', () => {
     expect(logs.lines).toContain('Successfully loaded 0 schedule items');
     await user.click(screen.getByRole('button', { name: 'Search' }));
     await user.type(screen.getByRole('searchbox'), 'math');
+    await listFollows();
     expect(screen.getByRole('heading', { name: 'No Schedule Found' })).toBeInTheDocument();
   });
 
@@ -192,6 +201,7 @@ describe('ClassScheduleScreen', () => {
     vi.setSystemTime(new Date(2025, 2, 11, 0, 10));
     await user.click(screen.getByRole('button', { name: 'Search' }));
     await user.click(screen.getByRole('button', { name: 'Close search' }));
+    await listFollows();
     const monday = screen.getByRole('heading', { name: 'Monday' }).closest('div.day-section__header');
     expect(monday).toHaveTextContent('Today');
     expect(todayCounts()).toEqual(['3Today', '0Ongoing', '3Upcoming', '0Completed']);
@@ -203,6 +213,7 @@ describe('ClassScheduleScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Search' }));
     const field = screen.getByRole('searchbox');
     await user.type(field, 'math');
+    await listFollows();
     const card = () => screen.getByText('Mathematics').closest('article');
     expect(card()).toHaveTextContent('Ongoing');
 

@@ -59,6 +59,8 @@ function open(handler: Handler = () => ({ status: 200, body: EXAMS })) {
 
 /** Lets the scheduled fetch start and its reply arrive. */
 const settle = () => act(() => vi.advanceTimersByTimeAsync(10));
+/** The list follows the field in the task after the frame that shows the field's text. */
+const listFollows = () => act(() => vi.advanceTimersByTimeAsync(20));
 
 /** The phone's back button as Ionic dispatches it: the highest-priority handler runs. */
 function pressPlatformBack(): number {
@@ -114,9 +116,11 @@ describe('ExamScheduleScreen', () => {
     // Searching leaves the details on screen; the counts never change.
     await user.click(screen.getByRole('button', { name: 'Search' }));
     await user.type(screen.getByRole('searchbox'), 'first');
+    await listFollows();
     expect(screen.getByRole('heading', { name: 'Mid-Term Assessment', level: 2 })).toBeInTheDocument();
     expect(screen.queryByText('Search results for "first"')).toBeNull();
     await user.click(screen.getByRole('button', { name: 'Close search' }));
+    await listFollows();
     expect(counts()).toEqual(['5Total', '3Periods', '2Upcoming', '1Ongoing', '1Completed']);
 
     await user.click(screen.getByRole('button', { name: 'Back to exam periods' }));
@@ -140,6 +144,7 @@ describe('ExamScheduleScreen', () => {
     expect(screen.queryByRole('group', { name: 'Exams by status' })).toBeNull();
 
     await user.type(field, 'MATH');
+    await listFollows();
     expect(screen.getByText('Search results for "MATH"')).toBeInTheDocument();
     const matches = screen.getByRole('region', { name: 'Matching exams' });
     expect(
@@ -150,17 +155,22 @@ describe('ExamScheduleScreen', () => {
     expect(within(matches).queryByRole('heading')).toBeNull();
 
     await user.clear(field);
+    await listFollows();
     await user.type(field, 'Mid-term');
+    await listFollows();
     expect(
       within(screen.getByRole('region', { name: 'Matching exams' })).getAllByRole('button'),
     ).toHaveLength(3);
 
     await user.clear(field);
+    await listFollows();
     await user.type(field, 'Main Hall');
+    await listFollows();
     expect(screen.getByRole('heading', { name: 'No Results Found' })).toBeInTheDocument();
     expect(screen.getByText('No exam schedule items found for "Main Hall"')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Clear Search' }));
     expect(field).toHaveValue('');
+    await listFollows();
     expect(screen.getByRole('region', { name: 'Exam periods' })).toBeInTheDocument();
   });
 

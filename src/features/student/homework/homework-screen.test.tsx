@@ -79,6 +79,8 @@ function open(transfer: Handler = () => UPLOADED) {
 
 /** Lets the scheduled fetch start and its reply arrive. */
 const settle = () => act(() => vi.advanceTimersByTimeAsync(10));
+/** The list follows the field in the task after the frame that shows the field's text. */
+const listFollows = () => act(() => vi.advanceTimersByTimeAsync(20));
 
 const cardOf = (subject: string, text?: string) => {
   const found = screen
@@ -162,10 +164,13 @@ describe('HomeworkScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Search' }));
     // A tag name inside the description matches.
     await user.type(screen.getByRole('searchbox', { name: 'Search homework...' }), 'STRONG');
+    await listFollows();
     expect(screen.getByText('Search results for "STRONG"')).toBeInTheDocument();
     expect(cardCount()).toBe(2);
     await user.clear(screen.getByRole('searchbox'));
+    await listFollows();
     await user.type(screen.getByRole('searchbox'), 'read');
+    await listFollows();
     // Mathematics has no "read": an empty list under the chips and the header.
     expect(cardCount()).toBe(0);
     expect(screen.getByRole('region', { name: 'Filter by Subject' })).toBeInTheDocument();
@@ -179,6 +184,7 @@ describe('HomeworkScreen', () => {
     await user.click(chip('Integrated Science'));
     expect(cardCount()).toBe(1);
     await user.click(screen.getByRole('button', { name: 'Close search' }));
+    await listFollows();
     expect(chip('Integrated Science')).toHaveAttribute('aria-pressed', 'true');
     expect(cardCount()).toBe(1);
     expect(screen.getByRole('group', { name: 'Homework summary' })).toBeInTheDocument();

@@ -4,7 +4,8 @@
 // made by `useListScreen`; the frame picks the view.
 
 import { CircleX, RefreshCw, Search, X, type LucideIcon } from 'lucide-react';
-import { useDeferredValue, useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { whenFrameShown } from '../../../core/scheduling/after-paint';
 import { AppColors, cssGradient, toCss } from '../../../core/constants/app-colors';
 import { RoundIconButton } from '../../../core/ui/round-icon-button';
 import {
@@ -260,12 +261,19 @@ export function ListScreenContent<R, G>(props: ListScreenFrameProps<R, G>) {
 }
 
 /**
- * The query the list shows: the field's, a render after the field has it. A keystroke's
- * own render so only updates the field (the typed letter shows in the next frame), and the
- * filtering and the list follow in a render that lets frames through.
+ * The query the list shows: the field's, once the frame showing the field's new text has
+ * been painted. A keystroke's own render so only updates the field, and the filtering and
+ * the list follow in a render that lets frames through (a later keystroke interrupts it).
+ * A deferred value alone could render the list before that frame: the letter then waited.
  */
 export function useListQuery<R, G>(state: ListScreenState<R, G>): string {
-  return useDeferredValue(state.query);
+  const query = state.query;
+  const [shown, setShown] = useState(query);
+  useEffect(() => {
+    if (shown === query) return undefined;
+    return whenFrameShown(() => startTransition(() => setShown(query)));
+  }, [query, shown]);
+  return shown;
 }
 
 /** The normal list for an empty query, else the matches under the search header or the no-match view. */

@@ -53,6 +53,8 @@ function open(body = SUBJECTS) {
 }
 
 const settle = () => act(() => vi.advanceTimersByTimeAsync(10));
+/** The list follows the field in the task after the frame that shows the field's text. */
+const listFollows = () => act(() => vi.advanceTimersByTimeAsync(20));
 const card = (name: string) => screen.getByRole('heading', { name, level: 2 }).closest('article')!;
 
 describe('SubjectsScreen', () => {
@@ -103,16 +105,21 @@ describe('SubjectsScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Search' }));
     const field = screen.getByRole('searchbox', { name: 'Search subjects, teachers...' });
     await user.type(field, 'TANAKA');
+    await listFollows();
     expect(screen.getByText('Search results for "TANAKA"')).toBeInTheDocument();
     expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['Chemistry']);
     await user.clear(field);
+    await listFollows();
     await user.type(field, 'scp-');
+    await listFollows();
     expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual([
       'Science Practical',
     ]);
     await user.type(field, 'zz');
+    await listFollows();
     expect(screen.getByText('No subjects found for "scp-zz"')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Clear Search' }));
+    await listFollows();
     expect(screen.getAllByRole('heading', { level: 2 })).toHaveLength(6);
   });
 

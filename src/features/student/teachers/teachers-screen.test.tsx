@@ -37,6 +37,8 @@ function open(address: string, body = STAFF) {
 }
 
 const settle = () => act(() => vi.advanceTimersByTimeAsync(10));
+/** The list follows the field in the task after the frame that shows the field's text. */
+const listFollows = () => act(() => vi.advanceTimersByTimeAsync(20));
 const cardNames = () => screen.queryAllByRole('heading', { level: 2 }).map((h) => h.textContent);
 const counts = () =>
   within(screen.getByRole('group', { name: 'Teachers by gender' }))
@@ -98,11 +100,14 @@ describe('TeachersScreen for an assigned teacher', () => {
     expect(screen.getByRole('searchbox', { name: 'Search teachers, departments...' })).toHaveFocus();
     expect(cardNames()).toHaveLength(4);
     await user.type(screen.getByRole('searchbox'), 'LANG');
+    await listFollows();
     expect(screen.getByText('Search results for "LANG"')).toBeInTheDocument();
     expect(cardNames()).toEqual(['Daniel Whitford']);
     await user.type(screen.getByRole('searchbox'), 'x');
+    await listFollows();
     expect(screen.getByText('No teachers found for "LANGx"')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Close search' }));
+    await listFollows();
     expect(screen.getByRole('heading', { name: 'Assigned Teacher', level: 1 })).toBeInTheDocument();
     expect(cardNames()).toHaveLength(4);
   });
