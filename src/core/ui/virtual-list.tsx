@@ -3,7 +3,9 @@
 // and are measured once drawn (they may differ: a long name wraps); a row that changes
 // height above the viewport moves the scroll position with it, so what is seen stays put.
 // Positions live in typed arrays, so a list of 10,000 rows costs a few array passes, not
-// an object per row.
+// an object per row. A list scrolls in a box of its own, or with the page that holds it
+// (`scrollsWith="page"`): then it is a block of the page's content, as high as its rows, and
+// builds the rows near the page's viewport.
 
 import {
   memo,
@@ -15,6 +17,7 @@ import {
   useRef,
   useState,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { flushSync } from 'react-dom';
 import './virtual-list.css';
@@ -30,11 +33,18 @@ export interface VirtualListProps<T> {
   /** Stable key of a row. */
   readonly itemKey: (item: T, index: number) => string;
   readonly renderItem: (item: T, index: number) => ReactNode;
-  /** Accessible name of the scrolling region. */
+  /** Accessible name of the scrolling region (in the page: of the list). */
   readonly label: string;
   readonly className?: string;
-  /** A change of it scrolls the list back to its top (a view shown anew). */
+  /** A change of it scrolls the list back to its top (a view shown anew; own box only). */
   readonly scrollKey?: unknown;
+  /**
+   * What scrolls it: a box of its own (the default), or the page around it, its nearest
+   * scrolling ancestor (Ionic's content: its inner scroller). Fixed for the list's life.
+   */
+  readonly scrollsWith?: 'own' | 'page';
+  /** Drawn as a list: `ul` and `li` rows, each telling its place among all the rows. */
+  readonly asList?: boolean;
 }
 
 /** Rows built beyond each edge of the viewport. */
@@ -164,27 +174,82 @@ interface RowProps {
   readonly top: number;
   readonly item: unknown;
   readonly render: (item: unknown, index: number) => ReactNode;
-  readonly observe: (element: HTMLDivElement | null) => (() => void) | undefined;
+  readonly observe: (element: HTMLElement | null) => (() => void) | undefined;
+  /** The number of rows, for a list's `li` rows; absent: a plain box. */
+  readonly setSize?: number;
 }
 
 // While scrolling, rows already drawn are not rendered again; a row moved by a measurement
 // above it renders only its own box.
-const Row = memo(function Row({ index, top, item, render, observe }: RowProps) {
+const Row = memo(function Row({ index, top, item, render, observe, setSize }: RowProps) {
+  const content = <RowContent index={index} item={item} render={render} />;
+  const style = { transform: `translateY(${top}px)` };
+  if (setSize === undefined) {
+    return (
+      <div ref={observe} data-index={index} className="virtual-list__row" style={style}>
+        {content}
+      </div>
+    );
+  }
   return (
-    <div
+    <li
       ref={observe}
       data-index={index}
       className="virtual-list__row"
-      style={{ transform: `translateY(${top}px)` }}
+      style={style}
+      aria-setsize={setSize}
+      aria-posinset={index + 1}
     >
-      <RowContent index={index} item={item} render={render} />
-    </div>
+      {content}
+    </li>
   );
 });
 
-const RowContent = memo(function RowContent({ index, item, render }: Omit<RowProps, 'top' | 'observe'>) {
+const RowContent = memo(function RowContent({
+  index,
+  item,
+  render,
+}: Pick<RowProps, 'index' | 'item' | 'render'>) {
   return render(item, index);
 });
+
+/** Ionic's content: its scrolling element lives in its shadow root. */
+interface ScrollHost extends Element {
+  getScrollElement(): Promise<HTMLElement>;
+}
+
+const isScrollHost = (element: Element): element is ScrollHost =>
+  typeof (element as Partial<ScrollHost>).getScrollElement === 'function';
+
+/**
+ * The element that scrolls `element` with the page: its nearest ancestor whose content
+ * scrolls, followed through slots and shadow roots (or what Ionic's content names), else
+ * the document's.
+ */
+export function pageScroller(element: Element): HTMLElement | Promise<HTMLElement> {
+  let node: Element | null = element;
+  while (node) {
+    const next: Element | null =
+      node.assignedSlot ??
+      node.parentElement ??
+      (node.parentNode instanceof ShadowRoot ? node.parentNode.host : null);
+    if (!next) break;
+    if (isScrollHost(next)) return next.getScrollElement();
+    if (next instanceof HTMLElement && /^(auto|scroll|overlay)$/.test(getComputedStyle(next).overflowY)) {
+      return next;
+    }
+    node = next;
+  }
+  return (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
+}
+
+/** Where the viewport's top is, from the list's top (own box: how far it is scrolled). */
+function viewTopOf(scroller: HTMLElement, list: HTMLElement): number {
+  if (scroller === list) return scroller.scrollTop;
+  const viewport =
+    scroller === document.scrollingElement ? 0 : scroller.getBoundingClientRect().top + scroller.clientTop;
+  return viewport - list.getBoundingClientRect().top;
+}
 
 // The viewport's height before it is known: the window's, so the first frame is full.
 const firstHeight = () => (typeof window === 'undefined' ? 800 : window.innerHeight);
@@ -202,8 +267,14 @@ export function VirtualList<T>({
   label,
   className,
   scrollKey,
+  scrollsWith = 'own',
+  asList = false,
 }: VirtualListProps<T>) {
-  const scrollRef = useRef<HTMLDivElement>(null);
+  const inPage = scrollsWith === 'page';
+  // The list's outer element; the element that scrolls it (the same one in a box of its own,
+  // the page's scroller once found).
+  const listRef = useRef<HTMLElement>(null);
+  const scrollRef = useRef<HTMLElement | null>(null);
   // New rows (a keystroke's matches, a clock that moved) are drawn right after the frame
   // that shows what changed, not in it: the search field shows a typed letter at once and
   // the list follows, rendered in slices that let frames through. A list shown for the
@@ -228,8 +299,8 @@ export function VirtualList<T>({
     setView({ top: 0, height: view.height });
   }
   useLayoutEffect(() => {
-    if (scrollRef.current) scrollRef.current.scrollTop = 0;
-  }, [shown.scrollKey]);
+    if (scrollRef.current && !inPage) scrollRef.current.scrollTop = 0;
+  }, [shown.scrollKey, inPage]);
   // Bumped when measured heights move rows.
   const [, setMoved] = useState(0);
 
@@ -237,7 +308,8 @@ export function VirtualList<T>({
   const takeHeights = useCallback(
     (rows: Iterable<MeasuredRow>): boolean => {
       const scroller = scrollRef.current;
-      const scrollTop = scroller?.scrollTop ?? 0;
+      const list = listRef.current;
+      const viewTop = scroller && list ? viewTopOf(scroller, list) : 0;
       let moved = false;
       let above = 0;
       for (const row of rows) {
@@ -253,9 +325,9 @@ export function VirtualList<T>({
         const change = layout.setSize(index, height);
         if (change === 0) continue;
         moved = true;
-        if (top < scrollTop) above += change;
+        if (top < viewTop) above += change;
       }
-      if (above !== 0 && scroller) scroller.scrollTop = scrollTop + above;
+      if (above !== 0 && scroller) scroller.scrollTop += above;
       return moved;
     },
     [layout],
@@ -278,7 +350,7 @@ export function VirtualList<T>({
   // Each row is measured as it is attached, before the frame is painted (the layout of the
   // new rows is done once, for the first of them), then watched for changes.
   const observe = useCallback(
-    (element: HTMLDivElement | null) => {
+    (element: HTMLElement | null) => {
       if (!element) return undefined;
       const index = Number(element.dataset.index);
       if (!layout.isMeasured(index)) {
@@ -312,25 +384,41 @@ export function VirtualList<T>({
 
   // The viewport: where it is scrolled to, and its height.
   useLayoutEffect(() => {
-    const scroller = scrollRef.current;
-    if (!scroller) return;
-    const read = () => {
-      // A hidden list (height 0) keeps the rows it had, ready to be shown again.
-      if (scroller.clientHeight === 0) return;
-      const next = { top: scroller.scrollTop, height: scroller.clientHeight };
-      setView((current) => (current.top === next.top && current.height === next.height ? current : next));
+    const list = listRef.current;
+    if (!list) return;
+    let stop: (() => void) | undefined;
+    let closed = false;
+    const follow = (scroller: HTMLElement) => {
+      if (closed) return;
+      scrollRef.current = scroller;
+      const read = () => {
+        // A hidden list (height 0) keeps the rows it had, ready to be shown again.
+        if (scroller.clientHeight === 0) return;
+        const next = { top: viewTopOf(scroller, list), height: scroller.clientHeight };
+        setView((current) => (current.top === next.top && current.height === next.height ? current : next));
+      };
+      read();
+      // Scrolling draws the rows that come into view in the same frame.
+      const onScroll = () => flushSync(read);
+      // The document's scroller reports its scrolling on the document.
+      const events: EventTarget = scroller === document.scrollingElement ? document : scroller;
+      events.addEventListener('scroll', onScroll, { passive: true });
+      const sized = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(read);
+      sized?.observe(scroller);
+      if (scroller !== list) sized?.observe(list);
+      stop = () => {
+        events.removeEventListener('scroll', onScroll);
+        sized?.disconnect();
+      };
     };
-    read();
-    // Scrolling draws the rows that come into view in the same frame.
-    const onScroll = () => flushSync(read);
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    const sized = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(read);
-    sized?.observe(scroller);
+    const scroller = inPage ? pageScroller(list) : list;
+    if (scroller instanceof HTMLElement) follow(scroller);
+    else void scroller.then(follow);
     return () => {
-      scroller.removeEventListener('scroll', onScroll);
-      sized?.disconnect();
+      closed = true;
+      stop?.();
     };
-  }, []);
+  }, [inPage]);
 
   const { first, last } = layout.window(view.top, view.height);
   const rows: ReactNode[] = [];
@@ -344,12 +432,38 @@ export function VirtualList<T>({
         item={item}
         render={shown.renderItem as RowProps['render']}
         observe={observe}
+        setSize={asList ? layout.count : undefined}
       />,
+    );
+  }
+  const height = layout.total();
+  if (inPage) {
+    // A block of the page's content: the page scrolls it, and the keyboard scrolls the page.
+    const pageClass = `virtual-list__space virtual-list--in-page ${className ?? ''}`;
+    return asList ? (
+      <ul
+        ref={listRef as RefObject<HTMLUListElement>}
+        className={pageClass}
+        aria-label={label}
+        style={{ height }}
+      >
+        {rows}
+      </ul>
+    ) : (
+      <div
+        ref={listRef as RefObject<HTMLDivElement>}
+        className={pageClass}
+        role="region"
+        aria-label={label}
+        style={{ height }}
+      >
+        {rows}
+      </div>
     );
   }
   return (
     <div
-      ref={scrollRef}
+      ref={listRef as RefObject<HTMLDivElement>}
       className={`virtual-list ${className ?? ''}`}
       role="region"
       aria-label={label}
@@ -357,9 +471,15 @@ export function VirtualList<T>({
       // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex
       tabIndex={0}
     >
-      <div className="virtual-list__space" style={{ height: layout.total() }}>
-        {rows}
-      </div>
+      {asList ? (
+        <ul className="virtual-list__space" style={{ height }}>
+          {rows}
+        </ul>
+      ) : (
+        <div className="virtual-list__space" style={{ height }}>
+          {rows}
+        </div>
+      )}
     </div>
   );
 }

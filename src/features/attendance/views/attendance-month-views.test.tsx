@@ -1,7 +1,7 @@
-import { render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
-import { parseWrittenDateTime } from '../../../core/dates';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { localDay, parseWrittenDateTime } from '../../../core/dates';
 import { buildAttendanceRecord, buildAttendanceSummary } from '../../../testing/attendance-builders';
 import { AttendanceCalendar } from './attendance-calendar';
 import { AttendanceList } from './attendance-list';
@@ -90,10 +90,72 @@ describe('AttendanceList', () => {
     });
   });
 
+  it('draws a month of 31 records whole, as a plain list', () => {
+    const month = Array.from({ length: 31 }, (_, i) =>
+      buildAttendanceRecord({ date: localDay(2025, 3, i + 1) }),
+    );
+    render(<AttendanceList records={month} />);
+    const rows = within(screen.getByRole('region', { name: 'Attendance Details' })).getAllByRole('listitem');
+    expect(rows).toHaveLength(31);
+    expect(rows.at(-1)).toHaveTextContent('Monday, March 31, 2025');
+    expect(rows.filter((row) => row.hasAttribute('aria-setsize'))).toEqual([]);
+  });
+
   it('says so when there are no records', () => {
     render(<AttendanceList records={[]} />);
     expect(screen.getByText('No attendance records found')).toBeInTheDocument();
     expect(screen.queryByText('Attendance Details')).toBeNull();
+  });
+});
+
+describe('AttendanceList of a long reply', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  // 1,000 records, the last with a remark of its own.
+  const LONG = Array.from({ length: 1000 }, (_, i) =>
+    buildAttendanceRecord({ status: i % 2 ? 'A' : 'P', remark: i === 999 ? 'The last record' : '' }),
+  );
+
+  /** Draws the list in a scrolling page 800 points high (jsdom lays nothing out: the list's top is where the page scrolled it). */
+  function drawInPage() {
+    let scrolled = 0;
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const top = this.classList.contains('virtual-list__space') ? -scrolled : 0;
+      return { top, bottom: top, height: 0, left: 0, right: 0, width: 0, x: 0, y: top } as DOMRect;
+    });
+    render(
+      <div data-testid="page" style={{ overflowY: 'auto' }}>
+        <AttendanceList records={LONG} />
+      </div>,
+    );
+    const page = screen.getByTestId('page');
+    const rows = () =>
+      within(screen.getByRole('region', { name: 'Attendance Details' })).getAllByRole('listitem');
+    const scrollTo = (top: number) => {
+      scrolled = top;
+      Object.defineProperty(page, 'scrollTop', { configurable: true, value: top });
+      act(() => {
+        fireEvent.scroll(page);
+      });
+    };
+    return { rows, scrollTo };
+  }
+
+  it("draws only the rows near the page's viewport, and the last record once scrolled to the end", () => {
+    const { rows, scrollTo } = drawInPage();
+    expect(screen.getByRole('heading', { name: 'Attendance Details' })).toBeInTheDocument();
+    expect(rows().length).toBeLessThan(30);
+    expect(rows()[0]).toHaveTextContent(/^Monday, March 3, 2025Present$/);
+    expect(rows()[0]).toHaveAttribute('aria-setsize', '1000');
+    expect(within(rows()[1]!).getByText('Absent')).toHaveStyle({ backgroundColor: 'rgba(244, 67, 54, 0.102)' });
+    expect(screen.queryByText('The last record')).toBeNull();
+
+    scrollTo(1000 * 75);
+    const last = rows().at(-1)!;
+    expect(last).toHaveTextContent(/^Monday, March 3, 2025The last recordAbsent$/);
+    expect(last).toHaveAttribute('aria-posinset', '1000');
+    expect(rows().length).toBeLessThan(30);
   });
 });
 
