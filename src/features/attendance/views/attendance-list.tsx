@@ -11,7 +11,7 @@ import type { AttendanceRecord } from '../domain/models/attendance-response';
 import { statusLook } from './attendance-status';
 
 /** The most records drawn whole: a day each of the longest month. */
-export const WHOLE_LIST_MAX = 31;
+const WHOLE_LIST_MAX = 31;
 
 /** A row's class; the last row has no rule below it. */
 const itemClass = (index: number, count: number): string =>
