@@ -13,7 +13,7 @@ import { StatItem } from '../../../core/ui/stat-pill';
 import { NoSearchResults, SearchResultsHeader } from '../../../core/ui/state-views';
 import { VirtualList, type VirtualListProps } from '../../../core/ui/virtual-list';
 import { useSessionAccess } from '../../auth/presentation/providers/session-access';
-import { ListScreenFrame, useListQuery } from '../list-frame/list-screen-frame';
+import { ListPart, ListScreenFrame, useListQuery } from '../list-frame/list-screen-frame';
 import { ListScreenPage } from '../list-frame/list-screen-page';
 import type { ListScreenState } from '../list-frame/list-screen-state';
 import { useListScreen } from '../list-frame/use-list-screen';
@@ -133,19 +133,34 @@ type ListView = Pick<
  * anew. The last matches stay behind the no-match view, hidden, so deleting the character
  * that matched nothing shows them again at once.
  */
-function ScheduleLists({
-  state,
-  byDay,
-  todayKey,
-  clockFace,
-}: {
+function ScheduleLists(props: {
   state: ListScreenState<ClassSchedule, SchedulesByDay>;
   byDay: SchedulesByDay;
   todayKey: string;
   clockFace: ClockFace;
 }) {
+  const query = useListQuery(props.state);
+  return (
+    <ListPart query={query} frozen={props.state.query !== query}>
+      {() => <ScheduleListsBody {...props} query={query} />}
+    </ListPart>
+  );
+}
+
+function ScheduleListsBody({
+  state,
+  byDay,
+  todayKey,
+  clockFace,
+  query,
+}: {
+  state: ListScreenState<ClassSchedule, SchedulesByDay>;
+  byDay: SchedulesByDay;
+  todayKey: string;
+  clockFace: ClockFace;
+  query: string;
+}) {
   const week = useMemo(() => buildWeekRows(byDay, todayKey), [byDay, todayKey]);
-  const query = useListQuery(state);
   const searching = query !== '';
   const matches = state.matchesFor(query);
   const noMatch = searching && matches.length === 0;

@@ -28,7 +28,7 @@ import { SearchResultsHeader } from '../../../core/ui/state-views';
 import { ToastHost, useToast } from '../../../core/ui/toast';
 import { VirtualList } from '../../../core/ui/virtual-list';
 import { useSessionAccess } from '../../auth/presentation/providers/session-access';
-import { ListScreenFrame, useListQuery } from '../list-frame/list-screen-frame';
+import { ListPart, ListScreenFrame, useListQuery } from '../list-frame/list-screen-frame';
 import { ListScreenPage } from '../list-frame/list-screen-page';
 import type { ListScreenState } from '../list-frame/list-screen-state';
 import { useListScreen } from '../list-frame/use-list-screen';
@@ -200,18 +200,33 @@ function FilePicker({
 }
 
 /** The chips, the search header while there is a query, and the cards of the filtered list. */
-function HomeworkList({
-  state,
-  choice,
-  now,
-  actions,
-}: {
+function HomeworkList(props: {
   state: ListScreenState<Homework, HomeworkGroups>;
   choice: SubjectChoice;
   now: Date;
   actions: CardActions;
 }) {
-  const query = useListQuery(state);
+  const query = useListQuery(props.state);
+  return (
+    <ListPart query={query} frozen={props.state.query !== query}>
+      {() => <HomeworkListBody {...props} query={query} />}
+    </ListPart>
+  );
+}
+
+function HomeworkListBody({
+  state,
+  choice,
+  now,
+  actions,
+  query,
+}: {
+  state: ListScreenState<Homework, HomeworkGroups>;
+  choice: SubjectChoice;
+  now: Date;
+  actions: CardActions;
+  query: string;
+}) {
   const select = (key: string) => {
     choice.select(key);
     state.refilter();

@@ -4,7 +4,7 @@
 // made by `useListScreen`; the frame picks the view.
 
 import { CircleX, RefreshCw, Search, X, type LucideIcon } from 'lucide-react';
-import { startTransition, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, startTransition, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { whenFrameShown } from '../../../core/scheduling/after-paint';
 import { AppColors, cssGradient, toCss } from '../../../core/constants/app-colors';
 import { RoundIconButton } from '../../../core/ui/round-icon-button';
@@ -276,10 +276,31 @@ export function useListQuery<R, G>(state: ListScreenState<R, G>): string {
   return shown;
 }
 
+/**
+ * The list's part of a screen, drawn by `children`. In a keystroke's own render (`frozen`:
+ * the field is ahead of the list's query) it stays as drawn, so that render only updates
+ * the field; the list is drawn again with the new query (and the clock's statuses) in the
+ * render that follows the field's frame. Every other render draws it again.
+ */
+export const ListPart = memo(
+  function ListPart({ children }: { query: string; frozen: boolean; children: () => ReactNode }) {
+    return <>{children()}</>;
+  },
+  (drawn, next) => next.frozen && drawn.query === next.query,
+);
+
 /** The normal list for an empty query, else the matches under the search header or the no-match view. */
 function StandardList<R, G>(props: ListScreenFrameProps<R, G>) {
-  const { state, texts } = props;
-  const query = useListQuery(state);
+  const query = useListQuery(props.state);
+  return (
+    <ListPart query={query} frozen={props.state.query !== query}>
+      {() => <StandardListBody {...props} query={query} />}
+    </ListPart>
+  );
+}
+
+function StandardListBody<R, G>(props: ListScreenFrameProps<R, G> & { query: string }) {
+  const { state, texts, query } = props;
   if (query === '' || !props.renderMatches) return props.renderList();
   const matches = state.matchesFor(query);
   if (matches.length === 0 && texts.noMatch) {
