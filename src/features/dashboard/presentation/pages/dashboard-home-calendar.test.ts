@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { formatDate } from '../../../../core/dates';
 import {
   _getCalendarDataSource,
+  calendarDayKey,
+  dayLabel,
   entriesOn,
   monthWeeks,
   weekdayNames,
@@ -33,6 +35,15 @@ describe('monthWeeks', () => {
 
   it('names the weekday columns in the short form, Sunday first', () => {
     expect(weekdayNames()).toEqual(['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat']);
+  });
+});
+
+describe('calendarDayKey and dayLabel', () => {
+  it('write every day of two years (a leap year among them) as the date patterns do', () => {
+    for (let day = new Date(2028, 11, 31); day.getFullYear() >= 2027; day.setDate(day.getDate() - 1)) {
+      expect(calendarDayKey(day)).toBe(formatDate(day, 'yyyy-MM-dd'));
+      expect(dayLabel(day)).toBe(formatDate(day, 'EEEE, MMMM d'));
+    }
   });
 });
 

@@ -36,6 +36,29 @@ export interface CalendarCell {
   readonly day?: Date;
 }
 
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/** "2025-03-07" (as the pattern "yyyy-MM-dd" writes it), without a pattern to read per day. */
+export function calendarDayKey(day: Date): string {
+  return `${String(day.getFullYear()).padStart(4, '0')}-${twoDigits(day.getMonth() + 1)}-${twoDigits(day.getDate())}`;
+}
+
+// The names the date formatter writes, read once: the grid labels 42 days at each drawing.
+let names: { weekdays: string[]; months: string[] } | undefined;
+function dateNames() {
+  names ??= {
+    weekdays: Array.from({ length: 7 }, (_, i) => formatDate(new Date(2024, 0, 7 + i), 'EEEE')),
+    months: Array.from({ length: 12 }, (_, i) => formatDate(new Date(2024, i, 1), 'MMMM')),
+  };
+  return names;
+}
+
+/** "Friday, March 7" (as the pattern "EEEE, MMMM d" writes it). */
+export function dayLabel(day: Date): string {
+  const { weekdays, months } = dateNames();
+  return `${weekdays[day.getDay()]!}, ${months[day.getMonth()]!} ${day.getDate()}`;
+}
+
 /** Six weeks of seven cells, Sunday first; only the days of `month` itself are filled. */
 export function monthWeeks(month: Date): CalendarCell[][] {
   const days = sixWeeksOf(month);
@@ -43,7 +66,7 @@ export function monthWeeks(month: Date): CalendarCell[][] {
   for (let w = 0; w < 6; w++) {
     weeks.push(
       days.slice(w * 7, w * 7 + 7).map((day) => {
-        const key = formatDate(day, 'yyyy-MM-dd');
+        const key = calendarDayKey(day);
         return isSameMonth(day, month) ? { key, day } : { key };
       }),
     );
@@ -52,10 +75,12 @@ export function monthWeeks(month: Date): CalendarCell[][] {
 }
 
 /** The short weekday names over the grid's columns: "Sun" … "Sat". */
+let shortWeekdays: string[] | undefined;
 export function weekdayNames(): string[] {
-  return sixWeeksOf(new Date(2024, 0, 1))
+  shortWeekdays ??= sixWeeksOf(new Date(2024, 0, 1))
     .slice(0, 7)
     .map((day) => formatDate(day, 'EE'));
+  return shortWeekdays;
 }
 
 /**

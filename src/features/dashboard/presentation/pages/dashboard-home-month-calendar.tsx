@@ -8,7 +8,14 @@ import { ChevronLeft, ChevronRight } from 'lucide-react';
 import { useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { AppColors, toCss } from '../../../../core/constants/app-colors';
 import { addDays, addMonths, formatDate, isSameDay, isSameMonth, startOfMonth } from '../../../../core/dates';
-import { entriesOn, monthWeeks, weekdayNames, type CalendarEntry } from './dashboard-home-calendar';
+import {
+  calendarDayKey,
+  dayLabel,
+  entriesOn,
+  monthWeeks,
+  weekdayNames,
+  type CalendarEntry,
+} from './dashboard-home-calendar';
 import { paletteColor, readableOn } from './dashboard-home-colors';
 
 /** How far a finger must travel sideways, and how much more sideways than down. */
@@ -17,9 +24,7 @@ const SWIPE_SLOPE = 1.5;
 
 const DAY_KEYS: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -7, ArrowDown: 7 };
 
-function dayKey(day: Date): string {
-  return formatDate(day, 'yyyy-MM-dd');
-}
+const dayKey = calendarDayKey;
 
 /** A horizontal swipe over the grid: `onSwipe(+1)` for the next month (finger moving left). */
 function useSwipe(onSwipe: (months: number) => void) {
@@ -141,7 +146,7 @@ export function MonthCalendar({ now, entries }: { now: Date; entries: readonly C
                   const isTapped = tapped !== null && isSameDay(day, tapped);
                   const dots = entriesOn(day, entries);
                   const label = [
-                    formatDate(day, 'EEEE, MMMM d'),
+                    dayLabel(day),
                     ...(isToday ? ['today'] : []),
                     ...dots.map((entry) => entry.subject),
                   ].join(', ');
@@ -170,7 +175,7 @@ export function MonthCalendar({ now, entries }: { now: Date; entries: readonly C
                         onKeyDown={(event) => onDayKey(event, day)}
                       >
                         <span className="home-calendar-number" style={circle}>
-                          {formatDate(day, 'd')}
+                          {day.getDate()}
                         </span>
                         <span className="home-calendar-dots" aria-hidden="true">
                           {dots.map((entry) => (
