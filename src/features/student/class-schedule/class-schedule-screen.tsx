@@ -13,7 +13,7 @@ import { StatItem } from '../../../core/ui/stat-pill';
 import { NoSearchResults, SearchResultsHeader } from '../../../core/ui/state-views';
 import { VirtualList, type VirtualListProps } from '../../../core/ui/virtual-list';
 import { useSessionAccess } from '../../auth/presentation/providers/session-access';
-import { ListPart, ListScreenFrame, useListQuery } from '../list-frame/list-screen-frame';
+import { ListScreenFrame, QueriedList } from '../list-frame/list-screen-frame';
 import { ListScreenPage } from '../list-frame/list-screen-page';
 import type { ListScreenState } from '../list-frame/list-screen-state';
 import { useListScreen } from '../list-frame/use-list-screen';
@@ -112,7 +112,17 @@ function ClassScheduleView({ httpClient, clock = systemClock }: ClassScheduleScr
       statistics={() => <TodayStats byDay={byDay} openedAt={openedAt} now={now} />}
       renderList={() => <VirtualList {...scheduleByDayList(buildWeekRows(byDay, todayKey), clockFace)} />}
       listBuilder={() => (
-        <ScheduleLists state={state} byDay={byDay} todayKey={todayKey} clockFace={clockFace} />
+        <QueriedList state={state}>
+          {(query) => (
+            <ScheduleLists
+              state={state}
+              byDay={byDay}
+              todayKey={todayKey}
+              clockFace={clockFace}
+              query={query}
+            />
+          )}
+        </QueriedList>
       )}
     />
   );
@@ -133,21 +143,7 @@ type ListView = Pick<
  * anew. The last matches stay behind the no-match view, hidden, so deleting the character
  * that matched nothing shows them again at once.
  */
-function ScheduleLists(props: {
-  state: ListScreenState<ClassSchedule, SchedulesByDay>;
-  byDay: SchedulesByDay;
-  todayKey: string;
-  clockFace: ClockFace;
-}) {
-  const query = useListQuery(props.state);
-  return (
-    <ListPart query={query} frozen={props.state.query !== query}>
-      {() => <ScheduleListsBody {...props} query={query} />}
-    </ListPart>
-  );
-}
-
-function ScheduleListsBody({
+function ScheduleLists({
   state,
   byDay,
   todayKey,

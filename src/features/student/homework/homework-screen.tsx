@@ -28,7 +28,7 @@ import { SearchResultsHeader } from '../../../core/ui/state-views';
 import { ToastHost, useToast } from '../../../core/ui/toast';
 import { VirtualList } from '../../../core/ui/virtual-list';
 import { useSessionAccess } from '../../auth/presentation/providers/session-access';
-import { ListPart, ListScreenFrame, useListQuery } from '../list-frame/list-screen-frame';
+import { ListScreenFrame, QueriedList } from '../list-frame/list-screen-frame';
 import { ListScreenPage } from '../list-frame/list-screen-page';
 import type { ListScreenState } from '../list-frame/list-screen-state';
 import { useListScreen } from '../list-frame/use-list-screen';
@@ -106,7 +106,11 @@ function HomeworkView({ httpClient, clock = systemClock }: HomeworkScreenProps) 
     return () => cancelIdleCallback(idle);
   }, [records]);
 
-  const list = () => <HomeworkList state={state} choice={choice} now={now} actions={actions} />;
+  const list = () => (
+    <QueriedList state={state}>
+      {(query) => <HomeworkList state={state} choice={choice} now={now} actions={actions} query={query} />}
+    </QueriedList>
+  );
   return (
     <>
       <ListScreenFrame
@@ -200,21 +204,7 @@ function FilePicker({
 }
 
 /** The chips, the search header while there is a query, and the cards of the filtered list. */
-function HomeworkList(props: {
-  state: ListScreenState<Homework, HomeworkGroups>;
-  choice: SubjectChoice;
-  now: Date;
-  actions: CardActions;
-}) {
-  const query = useListQuery(props.state);
-  return (
-    <ListPart query={query} frozen={props.state.query !== query}>
-      {() => <HomeworkListBody {...props} query={query} />}
-    </ListPart>
-  );
-}
-
-function HomeworkListBody({
+function HomeworkList({
   state,
   choice,
   now,

@@ -289,13 +289,26 @@ export const ListPart = memo(
   (drawn, next) => next.frozen && drawn.query === next.query,
 );
 
+/** A screen's list for the list's query (`useListQuery`), kept as `ListPart` keeps it. */
+export function QueriedList<R, G>({
+  state,
+  children,
+}: {
+  state: ListScreenState<R, G>;
+  children: (query: string) => ReactNode;
+}) {
+  const query = useListQuery(state);
+  return (
+    <ListPart query={query} frozen={state.query !== query}>
+      {() => children(query)}
+    </ListPart>
+  );
+}
+
 /** The normal list for an empty query, else the matches under the search header or the no-match view. */
 function StandardList<R, G>(props: ListScreenFrameProps<R, G>) {
-  const query = useListQuery(props.state);
   return (
-    <ListPart query={query} frozen={props.state.query !== query}>
-      {() => <StandardListBody {...props} query={query} />}
-    </ListPart>
+    <QueriedList state={props.state}>{(query) => <StandardListBody {...props} query={query} />}</QueriedList>
   );
 }
 
