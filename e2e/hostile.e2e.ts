@@ -325,8 +325,12 @@ test('sign-in, branding and dashboard: markup shown as text, a 5 MB text, a wron
     ]);
     await submitSignIn(page, AMINA);
     await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible({ timeout: HUGE_WAIT });
-    const shown = await page.getByRole('heading', { level: 1 }).evaluate((h) => h.textContent?.length ?? 0);
-    expect(shown).toBeGreaterThan(5_000_000);
+    // The dashboard may show before the branding reply has been read: the name follows it.
+    await expect
+      .poll(() => page.getByRole('heading', { level: 1 }).evaluate((h) => h.textContent?.length ?? 0), {
+        timeout: HUGE_WAIT,
+      })
+      .toBeGreaterThan(5_000_000);
   });
 
   await test.step('a 5 MB last name', async () => {
