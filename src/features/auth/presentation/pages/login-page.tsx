@@ -205,11 +205,13 @@ export function LoginPage({ takesFailures = true }: { takesFailures?: boolean } 
     startingNow.current = true;
     setStarting(true);
     await afterNextFrame();
+    startingNow.current = false;
+    // A page taken off the screen meanwhile (a restored session replaced it) starts nothing.
+    if (!onScreen.current) return;
     const usernameOrEmail = email.trim();
     log(`Starting login process for: ${usernameOrEmail}`);
     const attempt = authOnce.login(usernameOrEmail, password.trim());
-    startingNow.current = false;
-    if (onScreen.current) setStarting(false);
+    setStarting(false);
     const ok = await attempt;
     if (!onScreen.current) return;
     resetSlider();
