@@ -15,6 +15,5 @@ export const signedInCodeSteps = [() => RoutedAppCode.preload(), () => StudentDa
 
 /** Fetches both at once (a second call costs nothing). */
 export function preloadSignedInCode(): void {
-  void RoutedAppCode.preload().catch(() => undefined);
-  void StudentDashboardCode.preload().catch(() => undefined);
+  for (const step of signedInCodeSteps) void step().catch(() => undefined);
 }

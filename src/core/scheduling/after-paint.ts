@@ -3,22 +3,6 @@
 // task queued by the frame; a hidden page paints no frames, so a timer settles it too.
 
 /**
- * Settles in the task right after the next painted frame (not waiting for the page to be
- * idle): what was rendered before it is on screen by then.
- */
-export function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    const fallback = setTimeout(resolve, 100);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(fallback);
-        resolve();
-      }, 0),
-    );
-  });
-}
-
-/**
  * Runs `work` in the task right after the next painted frame (at the latest 100 ms on, for
  * a page that paints no frames). Returns a function that cancels it if it has not run.
  */
@@ -38,6 +22,14 @@ export function whenFrameShown(work: () => void): () => void {
     timer = undefined;
   }
   return cancel;
+}
+
+/**
+ * Settles in the task right after the next painted frame (not waiting for the page to be
+ * idle): what was rendered before it is on screen by then.
+ */
+export function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => void whenFrameShown(resolve));
 }
 
 /** Settles after the next frame has been painted and the tasks queued with it have run. */

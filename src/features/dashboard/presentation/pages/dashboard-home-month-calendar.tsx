@@ -24,8 +24,6 @@ const SWIPE_SLOPE = 1.5;
 
 const DAY_KEYS: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -7, ArrowDown: 7 };
 
-const dayKey = calendarDayKey;
-
 /** A horizontal swipe over the grid: `onSwipe(+1)` for the next month (finger moving left). */
 function useSwipe(onSwipe: (months: number) => void) {
   const start = useRef<{ id: number; x: number; y: number } | null>(null);
@@ -92,7 +90,7 @@ export function MonthCalendar({ now, entries }: { now: Date; entries: readonly C
     const next = addDays(day, step);
     if (!isSameMonth(next, month)) return;
     setFocusDay(next);
-    gridRef.current?.querySelector<HTMLButtonElement>(`[data-day="${dayKey(next)}"]`)?.focus();
+    gridRef.current?.querySelector<HTMLButtonElement>(`[data-day="${calendarDayKey(next)}"]`)?.focus();
   };
 
   const weeks = monthWeeks(month);
@@ -123,7 +121,7 @@ export function MonthCalendar({ now, entries }: { now: Date; entries: readonly C
       <div className="home-calendar-swipe" {...swipe}>
         <table
           ref={gridRef}
-          key={dayKey(month)}
+          key={calendarDayKey(month)}
           className={slide ? `home-calendar-grid home-calendar-slide-${slide}` : 'home-calendar-grid'}
           aria-label={title}
         >
