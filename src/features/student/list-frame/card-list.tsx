@@ -28,6 +28,8 @@ export function CardList<R>({ items, label, estimateSize, renderCard }: CardList
       className="card-list"
       estimateSize={estimateSize}
       itemKey={rowKey}
+      // The whole list and the matches go by different names: each shown anew starts at its top.
+      scrollKey={label}
       renderItem={(item, index) => (
         <div className="card-list__row" style={index > 0 ? { borderTop: `1px solid ${line}` } : undefined}>
           {renderCard(item)}

@@ -314,15 +314,18 @@ function StandardList<R, G>(props: ListScreenFrameProps<R, G>) {
 
 function StandardListBody<R, G>(props: ListScreenFrameProps<R, G> & { query: string }) {
   const { state, texts, query } = props;
-  if (query === '' || !props.renderMatches) return props.renderList();
-  const matches = state.matchesFor(query);
-  if (matches.length === 0 && texts.noMatch) {
+  if (!props.renderMatches) return props.renderList();
+  const searching = query !== '';
+  const matches = searching ? state.matchesFor(query) : undefined;
+  if (matches?.length === 0 && texts.noMatch) {
     return <NoSearchResults text={texts.noMatch(query)} onClear={() => state.setQuery('')} />;
   }
+  // The whole list and the matches in the same place: a list of the same kind is then
+  // updated by the first keystroke and by clearing the query, not made anew.
   return (
     <div className="list-screen__matches">
-      <SearchResultsHeader query={query} onClear={() => state.setQuery('')} />
-      {props.renderMatches(matches)}
+      {searching && <SearchResultsHeader query={query} onClear={() => state.setQuery('')} />}
+      {matches ? props.renderMatches(matches) : props.renderList()}
     </div>
   );
 }

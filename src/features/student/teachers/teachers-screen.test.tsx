@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttpClient } from '../../../testing/fake-http';
@@ -81,6 +81,46 @@ describe('TeachersScreen from the drawer', () => {
     expect(graceCard).toHaveTextContent(
       /Grace Adeyemi\s*Senior Teacher\s*Mathematics\s*grace\.adeyemi@quenvale\.example\s*\+1 555 0111/,
     );
+  });
+});
+
+describe('TeachersScreen while searching', () => {
+  const rowOf = (name: string) => screen.getByRole('heading', { name, level: 2 }).closest('.virtual-list__row');
+
+  it('updates the rows drawn at the first keystroke and at clearing, starting the list at its top', async () => {
+    const { user } = open('/teachers');
+    await settle();
+    const firstRow = rowOf('Grace Adeyemi');
+    await user.click(screen.getByRole('button', { name: 'Search' }));
+    await user.type(screen.getByRole('searchbox'), 'lang');
+    await listFollows();
+    expect(cardNames()).toEqual(['Daniel Whitford']);
+    expect(rowOf('Daniel Whitford')).toBe(firstRow);
+    expect(screen.getByRole('region', { name: 'Matching teachers' })).toBeInTheDocument();
+    await user.clear(screen.getByRole('searchbox'));
+    await listFollows();
+    expect(cardNames()).toHaveLength(4);
+    expect(rowOf('Grace Adeyemi')).toBe(firstRow);
+    expect(screen.getByRole('region', { name: 'Teachers' })).toBeInTheDocument();
+  });
+
+  it('does not ask again for a photo that failed while the screen is open; opened anew, it does', async () => {
+    const { user } = open('/teachers');
+    await settle();
+    fireEvent.error(screen.getByRole('img', { name: 'Daniel Whitford' }));
+    // Daniel's card now takes the first row, which showed Grace's photo.
+    await user.click(screen.getByRole('button', { name: 'Search' }));
+    await user.type(screen.getByRole('searchbox'), 'lang');
+    await listFollows();
+    expect(cardNames()).toEqual(['Daniel Whitford']);
+    const card = screen.getByText('Languages').closest('article')!;
+    expect(screen.queryByRole('img', { name: 'Daniel Whitford' })).toBeNull();
+    expect(within(card).getByRole('img', { name: 'Male symbol' })).toBeInTheDocument();
+
+    cleanup();
+    open('/teachers');
+    await settle();
+    expect(screen.getByRole('img', { name: 'Daniel Whitford' })).toBeInTheDocument();
   });
 });
 

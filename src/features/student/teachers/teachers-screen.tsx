@@ -72,6 +72,7 @@ function TeachersView({ httpClient, teacherName: given }: TeachersScreenProps) {
   const [teacherName] = useState(() => given ?? teacherNameFrom(router.routeInfo?.search));
   const [slots] = useState(() => teachersSlots(teacherName));
   const [texts] = useState(() => textsFor(teacherName));
+  useEffect(() => forgetFailedPhotos, []);
   const state = useListScreen(slots, { session: useSessionAccess(), httpClient });
   // Opening the search puts the caret into the field: a change of the field, which ends
   // the assigned teacher's restriction.
@@ -167,6 +168,11 @@ type PhotoState = 'loading' | 'loaded' | 'failed';
 // one of them shows it at once, instead of the mark first and the photo a render later
 // (a search over a thousand teachers shows the same few photos on other cards).
 const loadedPhotos = new Set<string>();
+// Photos that failed while the screen is open: a card showing one again keeps its mark
+// rather than asking the portal for the missing file once more. Closed, the screen
+// forgets them, so the next opening tries them again.
+const failedPhotos = new Set<string>();
+const forgetFailedPhotos = () => failedPhotos.clear();
 
 /** The photo cut to a circle; the gender mark while it loads, when it fails and when there is none. */
 function TeacherAvatar({ teacher }: { teacher: Teacher }) {
@@ -174,7 +180,13 @@ function TeacherAvatar({ teacher }: { teacher: Teacher }) {
   const [status, setStatus] = useState<{ url: string; state: PhotoState } | null>(null);
   const known = url !== undefined && loadedPhotos.has(url);
   const state: PhotoState =
-    url !== undefined && status?.url === url ? status.state : known ? 'loaded' : 'loading';
+    url !== undefined && status?.url === url
+      ? status.state
+      : known
+        ? 'loaded'
+        : url !== undefined && failedPhotos.has(url)
+          ? 'failed'
+          : 'loading';
   const green = AppColors.primaryGreen;
   const female = teacher.hasFemaleMark;
   const Mark = female ? Venus : Mars;
@@ -202,7 +214,10 @@ function TeacherAvatar({ teacher }: { teacher: Teacher }) {
             loadedPhotos.add(url);
             setStatus({ url, state: 'loaded' });
           }}
-          onError={() => setStatus({ url, state: 'failed' })}
+          onError={() => {
+            failedPhotos.add(url);
+            setStatus({ url, state: 'failed' });
+          }}
         />
       )}
     </span>
