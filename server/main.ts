@@ -4,12 +4,14 @@
 //   TEST_MODE  1 honours the fault cookie and lists received uploads at /api/test/uploads
 //   UPLOAD_DIR where received homework files go (default: a fresh folder under the system's
 //              temporary one, removed when the server stops)
-//   DIST_DIR   the built app to serve (default dist/ at the repository root; the bench serves
-//              its floor page, bench/floor/dist/, the same way)
+//   DIST_DIR   the built app to serve, a path absolute or from the current folder (default
+//              dist/ at the repository root; the bench serves its floor page,
+//              bench/floor/dist/, the same way)
 //   THROTTLE_LOCK_MS  how long too many failed sign-ins lock an account or address
 //              (default 15 minutes); honoured in test mode only, so that a journey can wait
 //              a lock out
 // Prints "READY http://HOST:PORT" once it listens; the test runner waits for that line.
+import { resolve } from 'node:path';
 import { buildServer } from './app';
 import { demoAccounts } from './data/accounts';
 
@@ -23,7 +25,8 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const testMode = process.env['TEST_MODE'] === '1';
 
 const uploadDir = process.env['UPLOAD_DIR'] || undefined;
-const distDir = process.env['DIST_DIR'] || undefined;
+// The static file server takes absolute paths only.
+const distDir = process.env['DIST_DIR'] ? resolve(process.env['DIST_DIR']) : undefined;
 const lockText = testMode ? process.env['THROTTLE_LOCK_MS'] : undefined;
 const lockMs = lockText === undefined || lockText === '' ? undefined : Number(lockText);
 if (lockMs !== undefined && !(Number.isInteger(lockMs) && lockMs > 0)) {
