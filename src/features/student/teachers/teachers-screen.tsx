@@ -174,19 +174,20 @@ const loadedPhotos = new Set<string>();
 const failedPhotos = new Set<string>();
 const forgetFailedPhotos = () => failedPhotos.clear();
 
+/** What is known of the photo at `url`: the card's own outcome for it, else the screen's. */
+function photoState(url: string | undefined, status: { url: string; state: PhotoState } | null): PhotoState {
+  if (url === undefined) return 'loading';
+  if (status?.url === url) return status.state;
+  if (loadedPhotos.has(url)) return 'loaded';
+  return failedPhotos.has(url) ? 'failed' : 'loading';
+}
+
 /** The photo cut to a circle; the gender mark while it loads, when it fails and when there is none. */
 function TeacherAvatar({ teacher }: { teacher: Teacher }) {
   const url = teacher.photoUrl(portalBaseUrl);
   const [status, setStatus] = useState<{ url: string; state: PhotoState } | null>(null);
   const known = url !== undefined && loadedPhotos.has(url);
-  const state: PhotoState =
-    url !== undefined && status?.url === url
-      ? status.state
-      : known
-        ? 'loaded'
-        : url !== undefined && failedPhotos.has(url)
-          ? 'failed'
-          : 'loading';
+  const state = photoState(url, status);
   const green = AppColors.primaryGreen;
   const female = teacher.hasFemaleMark;
   const Mark = female ? Venus : Mars;
