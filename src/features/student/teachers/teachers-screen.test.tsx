@@ -85,7 +85,8 @@ describe('TeachersScreen from the drawer', () => {
 });
 
 describe('TeachersScreen while searching', () => {
-  const rowOf = (name: string) => screen.getByRole('heading', { name, level: 2 }).closest('.virtual-list__row');
+  const rowOf = (name: string) =>
+    screen.getByRole('heading', { name, level: 2 }).closest('.virtual-list__row');
 
   it('updates the rows drawn at the first keystroke and at clearing, each list under its own name', async () => {
     const { user } = open('/teachers');
