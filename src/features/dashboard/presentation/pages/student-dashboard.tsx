@@ -6,7 +6,9 @@ import { IonPage, useIonRouter, useIonViewDidEnter, useIonViewWillLeave } from '
 import { IonicContent } from '../../../../core/ui/ionic-elements';
 import { useCallback, useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import { AppColors, cssGradient } from '../../../../core/constants/app-colors';
+import { warmLocaleData } from '../../../../core/locale-warmup';
 import { log } from '../../../../core/logging/log';
+import { whenIdleAfterPaint } from '../../../../core/scheduling/after-paint';
 import { routes } from '../../../../core/navigation/routes';
 import { BrandingProvider } from '../../../../core/providers/branding-provider';
 import { useRead, useWatch } from '../../../../core/state/registry-context';
@@ -59,6 +61,10 @@ export default function StudentDashboard({ user }: { user: User }) {
     }, 0);
     return () => clearTimeout(task);
   }, [brandingProvider, user]);
+
+  // The locale data for the screens' dates, loaded off the main thread once the dashboard
+  // is drawn and the page is idle.
+  useEffect(() => whenIdleAfterPaint(warmLocaleData), []);
 
   const closeDrawer = () => void menuRef.current?.close();
   const onDrawerClosed = useCallback(() => {
