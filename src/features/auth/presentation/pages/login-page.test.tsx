@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { heldReply, renderWithSession, withFakeTimersAndLogs } from '../../../../testing/session-harness';
+import { AppColors, toCss } from '../../../../core/constants/app-colors';
 import { LoginPage } from './login-page';
 
 const { lines: logLines, settle } = withFakeTimersAndLogs();
@@ -164,6 +165,29 @@ describe('LoginPage controls', () => {
     fireEvent.error(screen.getByRole('img', { name: 'TALO-SMS logo' }));
     expect(screen.getByRole('img', { name: 'Ministry of Education emblem' }).tagName).toBe('SPAN');
     expect(screen.getByRole('img', { name: 'TALO-SMS logo' }).tagName).toBe('SPAN');
+  });
+});
+
+describe('LoginPage branding', () => {
+  it("draws the school's line in the primary colour of the branding as it changes", async () => {
+    await renderPage();
+    const school = screen.getByText('Quenvale Consolidated School Systems');
+    expect(school.style.color).toBe(toCss(AppColors.primaryGreen));
+    const { secondaryGreen, lightGreen, backgroundGradient, buttonGradient, cardGradient } = AppColors;
+    try {
+      AppColors.updateFromBranding(
+        0xff8a1c7c,
+        secondaryGreen,
+        lightGreen,
+        backgroundGradient,
+        buttonGradient,
+        cardGradient,
+      );
+      fill('a', '');
+      expect(school.style.color).toBe(toCss(0xff8a1c7c));
+    } finally {
+      AppColors.resetToDefaults();
+    }
   });
 });
 

@@ -4,6 +4,7 @@
 // screen when it ends (this one, or the fresh one the root brings back).
 import {
   lazy,
+  memo,
   Suspense,
   useCallback,
   useEffect,
@@ -26,7 +27,7 @@ import {
   School,
   User as UserIcon,
 } from 'lucide-react';
-import { AppColors, toCss, withOpacity } from '../../../../core/constants/app-colors';
+import { AppColors, toCss, withOpacity, type Color } from '../../../../core/constants/app-colors';
 import { log } from '../../../../core/logging/log';
 import { afterNextFrame } from '../../../../core/scheduling/after-paint';
 import { LoadBoundary } from '../../../../core/ui/load-boundary';
@@ -110,6 +111,69 @@ function LogoImage({
     />
   );
 }
+
+// The parts of the page that never change with its state are drawn once: a keystroke or
+// the tap's busy frame then renders only the fields and the slider.
+const USER_ICON = <UserIcon className="login-field-icon" aria-hidden="true" size={20} />;
+const LOCK_ICON = <Lock className="login-field-icon" aria-hidden="true" size={20} />;
+
+const LoginHeader = memo(function LoginHeader({ onInfo }: { onInfo: () => void }) {
+  return (
+    <header className="login-header">
+      <LogoImage
+        className="login-moe-logo"
+        src={`${assetBase}assets/logo/moelogo.png`}
+        size={48}
+        alt="Ministry of Education emblem"
+        fallback="flag"
+      />
+      <div className="login-header-text">
+        <p className="login-ministry">Ministry of Education</p>
+        <p className="login-republic">Republic of Arvania</p>
+      </div>
+      <button type="button" className="login-info-button" aria-label="Information" onClick={onInfo}>
+        <Info aria-hidden="true" size={22} />
+      </button>
+    </header>
+  );
+});
+
+/** The school's logo and the page's title; the school's line in the branding's colour. */
+const LoginBrand = memo(function LoginBrand({ primary }: { primary: Color }) {
+  return (
+    <>
+      <div className="login-logo-wrap">
+        <LogoImage
+          className="login-talo-logo login-anim-logo"
+          src={`${assetBase}assets/logo/talologo.png`}
+          size={104}
+          alt="TALO-SMS logo"
+          fallback="school"
+        />
+      </div>
+
+      <div className="login-title-block login-anim-rise">
+        <h1 className="login-title">
+          Welcome to <span className="login-title-talo">TALO</span>
+          <span className="login-title-sms">-SMS</span>
+        </h1>
+        <p className="login-subtitle">Student Management System</p>
+        <p className="login-school" style={{ color: toCss(primary) }}>
+          Quenvale Consolidated School Systems
+        </p>
+      </div>
+    </>
+  );
+});
+
+const LoginFooter = memo(function LoginFooter({ year, onTap }: { year: number; onTap: () => void }) {
+  return (
+    <button type="button" className="login-footer login-anim-fade" onClick={onTap}>
+      <span>TALO-SMS v1.0.0</span>
+      <span>© {year} Quenvale Consolidated School Systems</span>
+    </button>
+  );
+});
 
 /**
  * `takesFailures` is false for a page the root is about to replace (its swap is rendered
@@ -276,11 +340,12 @@ export function LoginPage({ takesFailures = true }: { takesFailures?: boolean } 
     void login();
   };
 
-  const handleBuildNumberTap = () => {
+  const handleBuildNumberTap = useCallback(() => {
     const { series, open } = tapFooter(taps.current, Date.now());
     taps.current = series;
     if (open) setDialogOpen(true);
-  };
+  }, []);
+  const openSheet = useCallback(() => setSheetOpen(true), []);
 
   const primary = AppColors.primaryGreen;
   const pageStyle = {
@@ -295,52 +360,12 @@ export function LoginPage({ takesFailures = true }: { takesFailures?: boolean } 
     <EntryBackground className="login">
       <div className="login-scroll" style={pageStyle}>
         <form className="login-column" noValidate onSubmit={onSubmit} aria-label="Sign in">
-          <header className="login-header">
-            <LogoImage
-              className="login-moe-logo"
-              src={`${assetBase}assets/logo/moelogo.png`}
-              size={48}
-              alt="Ministry of Education emblem"
-              fallback="flag"
-            />
-            <div className="login-header-text">
-              <p className="login-ministry">Ministry of Education</p>
-              <p className="login-republic">Republic of Arvania</p>
-            </div>
-            <button
-              type="button"
-              className="login-info-button"
-              aria-label="Information"
-              onClick={() => setSheetOpen(true)}
-            >
-              <Info aria-hidden="true" size={22} />
-            </button>
-          </header>
-
-          <div className="login-logo-wrap">
-            <LogoImage
-              className="login-talo-logo login-anim-logo"
-              src={`${assetBase}assets/logo/talologo.png`}
-              size={104}
-              alt="TALO-SMS logo"
-              fallback="school"
-            />
-          </div>
-
-          <div className="login-title-block login-anim-rise">
-            <h1 className="login-title">
-              Welcome to <span className="login-title-talo">TALO</span>
-              <span className="login-title-sms">-SMS</span>
-            </h1>
-            <p className="login-subtitle">Student Management System</p>
-            <p className="login-school" style={{ color: toCss(primary) }}>
-              Quenvale Consolidated School Systems
-            </p>
-          </div>
+          <LoginHeader onInfo={openSheet} />
+          <LoginBrand primary={primary} />
 
           <div className="login-field-group login-anim-fade">
             <div className={errors.email ? 'login-field login-field--error' : 'login-field'}>
-              <UserIcon className="login-field-icon" aria-hidden="true" size={20} />
+              {USER_ICON}
               <div className="login-field-body">
                 <label htmlFor="login-email">Email or Registration Number</label>
                 <input
@@ -366,7 +391,7 @@ export function LoginPage({ takesFailures = true }: { takesFailures?: boolean } 
 
           <div className="login-field-group login-anim-fade">
             <div className={errors.password ? 'login-field login-field--error' : 'login-field'}>
-              <Lock className="login-field-icon" aria-hidden="true" size={20} />
+              {LOCK_ICON}
               <div className="login-field-body">
                 <label htmlFor="login-password">Password</label>
                 <input
@@ -449,10 +474,7 @@ export function LoginPage({ takesFailures = true }: { takesFailures?: boolean } 
             </button>
           </div>
 
-          <button type="button" className="login-footer login-anim-fade" onClick={handleBuildNumberTap}>
-            <span>TALO-SMS v1.0.0</span>
-            <span>© {year} Quenvale Consolidated School Systems</span>
-          </button>
+          <LoginFooter year={year} onTap={handleBuildNumberTap} />
         </form>
       </div>
 
