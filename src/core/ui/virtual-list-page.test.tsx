@@ -119,6 +119,25 @@ describe('VirtualList in a box of its own', () => {
   });
 });
 
+describe('VirtualList made anew', () => {
+  it('builds the rows of the box height last measured, not of the window', () => {
+    const first = render(
+      <VirtualList items={ITEMS} estimateSize={50} itemKey={String} renderItem={(n) => n} label="Rows" />,
+    );
+    first.unmount();
+    const renderItem = vi.fn((n: number) => n);
+    render(
+      <VirtualList items={ITEMS} estimateSize={50} itemKey={String} renderItem={renderItem} label="Rows" />,
+    );
+    // 400 points of 50-point rows, one partly shown, and 3 beyond the edge.
+    const built = 8 + 1 + 3;
+    expect(screen.getByRole('region', { name: 'Rows' }).querySelectorAll('.virtual-list__row')).toHaveLength(
+      built,
+    );
+    expect(renderItem).toHaveBeenCalledTimes(built);
+  });
+});
+
 describe('pageScroller', () => {
   /** An element with an inline overflow, holding `children`. */
   const box = (overflowY: string, ...children: Node[]) => {

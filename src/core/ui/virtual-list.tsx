@@ -251,8 +251,14 @@ function viewTopOf(scroller: HTMLElement, list: HTMLElement): number {
   return viewport - list.getBoundingClientRect().top;
 }
 
-// The viewport's height before it is known: the window's, so the first frame is full.
-const firstHeight = () => (typeof window === 'undefined' ? 800 : window.innerHeight);
+// The viewport's height before it is known. A list in a box of its own starts at the height
+// a list's box last measured (the lists of the screens sit in boxes of much the same height):
+// a list made at a keystroke or for a reply then builds the rows it shows, not a window's
+// worth, and its measure changes nothing. The first list, and a list in the page, start at
+// the window's height, so the first frame is full.
+let lastBoxHeight: number | undefined;
+const firstHeight = (inPage: boolean) =>
+  (!inPage && lastBoxHeight) || (typeof window === 'undefined' ? 800 : window.innerHeight);
 
 interface MeasuredRow {
   readonly element: Element;
@@ -291,7 +297,7 @@ export function VirtualList<T>({
     if (rows.count <= ESTIMATE_AT_ONCE) rows.complete();
     return rows;
   }, [shown.items, shown.estimateSize]);
-  const [view, setView] = useState(() => ({ top: 0, height: firstHeight() }));
+  const [view, setView] = useState(() => ({ top: 0, height: firstHeight(inPage) }));
   // A view shown anew starts at its top, with the rows it shows.
   const [scrolledFor, setScrolledFor] = useState(shown.scrollKey);
   if (scrolledFor !== shown.scrollKey) {
@@ -395,6 +401,7 @@ export function VirtualList<T>({
         // A hidden list (height 0) keeps the rows it had, ready to be shown again.
         if (scroller.clientHeight === 0) return;
         const next = { top: viewTopOf(scroller, list), height: scroller.clientHeight };
+        if (scroller === list) lastBoxHeight = next.height;
         setView((current) => (current.top === next.top && current.height === next.height ? current : next));
       };
       read();
