@@ -1,10 +1,12 @@
 // Part d: sign-in tap to the signed-in screen, with the server holding the login reply
 // 300 ms and the CPU slowed 4×. Reads the app's performance marks `signin-tap` and
 // `dashboard-ready`, the login reply's arrival (resource timing), and the tap's own
-// response: the frame after the tap (rAF probe) and its Event Timing duration.
+// response: the frame after the tap (rAF probe) and its Event Timing duration. The floor's
+// button (bench/floor/) is tapped the same way between the app's runs: the next paint of a
+// tap on this stack and this machine when the page does nothing with it.
 
 import budgetFile from './budgets.json';
-import type { BenchContext } from './support/context';
+import type { BenchContext, Target } from './support/context';
 import { newPhoneContext, setFaults, throttleCpu } from './support/browser';
 import { errorText, medianOf, ms, notMeasured, round, table } from './support/format';
 import { installProbes } from './support/probes';
@@ -55,10 +57,11 @@ async function oneRun(ctx: BenchContext): Promise<SigninRun | string> {
     const signedIn = await waitSignedIn(page, 30_000);
     await page.waitForTimeout(300);
     const figures = await page.evaluate((): PageFigures => {
-      const w = window as unknown as { __bench: { taps: PageFigures['taps']; events: PageFigures['events'] } };
-      const login = performance
-        .getEntriesByType('resource')
-        .find((e) => /\/api\/login\b/.test(e.name)) as PerformanceResourceTiming | undefined;
+      const w = window as unknown as {
+        __bench: { taps: PageFigures['taps']; events: PageFigures['events'] };
+      };
+      const login = performance.getEntriesByType('resource').find((e) => /\/api\/login\b/.test(e.name)) as
+        PerformanceResourceTiming | undefined;
       return {
         marks: performance.getEntriesByType('mark').map((m) => ({ name: m.name, startTime: m.startTime })),
         login: login ? { startTime: login.startTime, responseEnd: login.responseEnd } : undefined,
@@ -75,12 +78,19 @@ async function oneRun(ctx: BenchContext): Promise<SigninRun | string> {
     const tapStart = tap ?? firstTap?.at;
     // The slowest of the tap's events (pointerdown … click) is the tap's response.
     const tapEvents = figures.events.filter(
-      (e) => ['pointerdown', 'pointerup', 'touchstart', 'touchend', 'click'].includes(e.name) && firstTap && e.start <= firstTap.at + 1,
+      (e) =>
+        ['pointerdown', 'pointerup', 'touchstart', 'touchend', 'click'].includes(e.name) &&
+        firstTap &&
+        e.start <= firstTap.at + 1,
     );
     const reply = figures.login?.responseEnd;
     return {
       tapToNextFrame: firstTap ? firstTap.nextFrame - firstTap.at : undefined,
-      tapEventDuration: tapEvents.length ? Math.max(...tapEvents.map((e) => e.duration)) : firstTap ? 0 : undefined,
+      tapEventDuration: tapEvents.length
+        ? Math.max(...tapEvents.map((e) => e.duration))
+        : firstTap
+          ? 0
+          : undefined,
       tapToReply: tapStart !== undefined && reply !== undefined ? reply - tapStart : undefined,
       replyToReady: ready !== undefined && reply !== undefined ? ready - reply : undefined,
       tapToReady: ready !== undefined && tapStart !== undefined ? ready - tapStart : undefined,
@@ -91,17 +101,56 @@ async function oneRun(ctx: BenchContext): Promise<SigninRun | string> {
   }
 }
 
+/** The floor's "Sign in" button tapped at CPU ×CPU_RATE: its next frame after the click. */
+async function floorTap(ctx: BenchContext, floor: Target): Promise<number | string> {
+  const server = await ctx.serverFor(floor);
+  const browser = await ctx.browser();
+  const context = await newPhoneContext(browser, server.baseURL);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(installProbes);
+    await page.goto('/');
+    const button = page.getByRole('button', { name: 'Sign in' });
+    await button.waitFor({ state: 'visible', timeout: 15_000 });
+    await page.waitForLoadState('networkidle');
+    const cdp = await context.newCDPSession(page);
+    await throttleCpu(cdp, CPU_RATE);
+    await button.tap();
+    await page.waitForTimeout(500);
+    const taps = await page.evaluate(
+      () => (window as unknown as { __bench: { taps: { at: number; nextFrame: number }[] } }).__bench.taps,
+    );
+    await throttleCpu(cdp, 1);
+    const first = taps[0];
+    return first ? first.nextFrame - first.at : 'no click reached the floor page';
+  } finally {
+    await context.close();
+  }
+}
+
 export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
   const server = await ctx.server();
-  if (server.kind !== 'stand-in') return { ...notMeasured('the stand-in server is not available (no sign-in API)') };
+  if (server.kind !== 'stand-in')
+    return { ...notMeasured('the stand-in server is not available (no sign-in API)') };
   console.log(`  login reply held ${LOGIN_DELAY_MS} ms by the server, CPU ×${CPU_RATE}, ${RUNS} runs`);
+  const floor = ctx.targets.find((t) => t.key === 'floor');
   const runs: SigninRun[] = [];
+  const floorTaps: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     let result: SigninRun | string;
     try {
       result = await oneRun(ctx);
     } catch (error) {
       result = `run failed: ${errorText(error)}`;
+    }
+    if (floor) {
+      try {
+        const tap = await floorTap(ctx, floor);
+        if (typeof tap === 'number') floorTaps.push(tap);
+        else console.log(`  floor run ${i + 1}: ${tap}`);
+      } catch (error) {
+        console.log(`  floor run ${i + 1}: run failed: ${errorText(error)}`);
+      }
     }
     if (typeof result === 'string') {
       if (runs.length === 0 && i === 0) return { ...notMeasured(result) };
@@ -114,7 +163,10 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
   const keys = ['tapToNextFrame', 'tapEventDuration', 'tapToReply', 'replyToReady', 'tapToReady'] as const;
   table(
     ['run', 'tap→next frame', 'tap event', 'tap→reply', 'reply→ready', 'tap→ready'],
-    runs.map((r, i) => [String(i + 1), ...keys.map((k) => (k === 'tapEventDuration' && r[k] === 0 ? '< 16 ms' : ms(r[k])))]),
+    runs.map((r, i) => [
+      String(i + 1),
+      ...keys.map((k) => (k === 'tapEventDuration' && r[k] === 0 ? '< 16 ms' : ms(r[k]))),
+    ]),
   );
   const med = Object.fromEntries(keys.map((k) => [k, round(medianOf(runs.map((r) => r[k])), 1)])) as Record<
     (typeof keys)[number],
@@ -125,10 +177,18 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
     med.tapToNextFrame === undefined && med.tapEventDuration === undefined
       ? undefined
       : Math.max(med.tapToNextFrame ?? 0, med.tapEventDuration ?? 0);
-  if (tapResponse === undefined) console.log("  tap's own response: not measured (no click reached the page)");
+  if (tapResponse === undefined)
+    console.log("  tap's own response: not measured (no click reached the page)");
   else {
     console.log(
       `  median: tap's own response ${ms(tapResponse)} (aim ≤ ${TAP_AIM_MS} ms: ${tapResponse <= TAP_AIM_MS ? 'met' : 'NOT met'})`,
+    );
+  }
+  const floorTapMs = round(medianOf(floorTaps), 1);
+  if (floorTapMs !== undefined) {
+    console.log(
+      `  the floor's button, same taps: next frame ${ms(floorTapMs)} (runs ${floorTaps.map((t) => ms(t)).join(', ')})` +
+        (tapResponse !== undefined ? `; the app's tap ${(tapResponse / floorTapMs).toFixed(2)}× that` : ''),
     );
   }
   if (haveMarks) {
@@ -137,7 +197,19 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
         `${(med.replyToReady ?? Infinity) <= READY_AIM_MS ? 'met' : 'NOT met'}), tap → dashboard-ready ${ms(med.tapToReady)}`,
     );
   } else {
-    console.log(`  marks signin-tap / dashboard-ready: not measured (marks absent; the page set: ${runs[0]!.marks.join(', ') || 'none'})`);
+    console.log(
+      `  marks signin-tap / dashboard-ready: not measured (marks absent; the page set: ${runs[0]!.marks.join(', ') || 'none'})`,
+    );
   }
-  return { loginDelayMs: LOGIN_DELAY_MS, cpuRate: CPU_RATE, runs, median: med, tapResponseMs: round(tapResponse, 1), marksPresent: haveMarks, aims: { tapMs: TAP_AIM_MS, readyMs: READY_AIM_MS } };
+  return {
+    loginDelayMs: LOGIN_DELAY_MS,
+    cpuRate: CPU_RATE,
+    runs,
+    median: med,
+    tapResponseMs: round(tapResponse, 1),
+    floorTapMs,
+    floorTaps,
+    marksPresent: haveMarks,
+    aims: { tapMs: TAP_AIM_MS, readyMs: READY_AIM_MS },
+  };
 }
