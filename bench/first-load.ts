@@ -98,10 +98,18 @@ async function browserRun(ctx: BenchContext, target: Target): Promise<BrowserRun
     const cdp = await context.newCDPSession(page);
     await throttleCpu(cdp, CPU_RATE);
     await page.goto('/', { waitUntil: 'commit' });
-    // The first text field, as soon as it is there and can take a character.
-    const field = page.locator('input:not([type=hidden])').first();
-    await field.waitFor({ state: 'visible', timeout: 60_000 });
-    await field.press('a');
+    // The first text field, as soon as it is there and can take a character. The page looks
+    // for it every frame: a locator's own wait retries after 20, 50, 100, 100 and then every
+    // 500 ms, and that wait, not the page, would then decide when the character is typed.
+    await page.waitForFunction(
+      () => {
+        const input = document.querySelector('input:not([type=hidden])');
+        return !!input && input.getClientRects().length > 0 && getComputedStyle(input).visibility !== 'hidden';
+      },
+      undefined,
+      { polling: 'raf', timeout: 60_000 },
+    );
+    await page.locator('input:not([type=hidden])').first().press('a');
     await page.waitForFunction(
       () =>
         (window as unknown as { __firstLoad: { typedPainted?: number } }).__firstLoad.typedPainted !==
