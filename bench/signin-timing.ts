@@ -34,6 +34,30 @@ interface PageFigures {
   events: { name: string; start: number; duration: number }[];
 }
 
+type TapFigures = Pick<SigninRun, 'tapToNextFrame' | 'tapEventDuration'>;
+
+/** The first tap's next frame, and the slowest of its events (pointerdown … click). */
+function tapFigures({ taps, events }: Pick<PageFigures, 'taps' | 'events'>): TapFigures {
+  const firstTap = taps[0];
+  if (!firstTap) return { tapToNextFrame: undefined, tapEventDuration: undefined };
+  const tapEvents = events.filter(
+    (e) =>
+      ['pointerdown', 'pointerup', 'touchstart', 'touchend', 'click'].includes(e.name) &&
+      e.start <= firstTap.at + 1,
+  );
+  return {
+    tapToNextFrame: firstTap.nextFrame - firstTap.at,
+    tapEventDuration: tapEvents.length ? Math.max(...tapEvents.map((e) => e.duration)) : 0,
+  };
+}
+
+/** A tap's own response from the medians of its runs: the later of its next frame and its slowest event. */
+function tapResponseOf(runs: readonly TapFigures[]): number | undefined {
+  const frame = medianOf(runs.map((r) => r.tapToNextFrame));
+  const event = medianOf(runs.map((r) => r.tapEventDuration));
+  return frame === undefined && event === undefined ? undefined : Math.max(frame ?? 0, event ?? 0);
+}
+
 async function oneRun(ctx: BenchContext): Promise<SigninRun | string> {
   const server = await ctx.server();
   const browser = await ctx.browser();
@@ -74,23 +98,10 @@ async function oneRun(ctx: BenchContext): Promise<SigninRun | string> {
     const mark = (name: string) => figures.marks.find((m) => m.name === name)?.startTime;
     const tap = mark('signin-tap');
     const ready = mark('dashboard-ready');
-    const firstTap = figures.taps[0];
-    const tapStart = tap ?? firstTap?.at;
-    // The slowest of the tap's events (pointerdown … click) is the tap's response.
-    const tapEvents = figures.events.filter(
-      (e) =>
-        ['pointerdown', 'pointerup', 'touchstart', 'touchend', 'click'].includes(e.name) &&
-        firstTap &&
-        e.start <= firstTap.at + 1,
-    );
+    const tapStart = tap ?? figures.taps[0]?.at;
     const reply = figures.login?.responseEnd;
     return {
-      tapToNextFrame: firstTap ? firstTap.nextFrame - firstTap.at : undefined,
-      tapEventDuration: tapEvents.length
-        ? Math.max(...tapEvents.map((e) => e.duration))
-        : firstTap
-          ? 0
-          : undefined,
+      ...tapFigures(figures),
       tapToReply: tapStart !== undefined && reply !== undefined ? reply - tapStart : undefined,
       replyToReady: ready !== undefined && reply !== undefined ? ready - reply : undefined,
       tapToReady: ready !== undefined && tapStart !== undefined ? ready - tapStart : undefined,
@@ -101,8 +112,8 @@ async function oneRun(ctx: BenchContext): Promise<SigninRun | string> {
   }
 }
 
-/** The floor's "Sign in" button tapped at CPU ×CPU_RATE: its next frame after the click. */
-async function floorTap(ctx: BenchContext, floor: Target): Promise<number | string> {
+/** The floor's "Sign in" button tapped at CPU ×CPU_RATE, measured as the sign-in tap is. */
+async function floorTap(ctx: BenchContext, floor: Target): Promise<TapFigures | string> {
   const server = await ctx.serverFor(floor);
   const browser = await ctx.browser();
   const context = await newPhoneContext(browser, server.baseURL);
@@ -117,12 +128,11 @@ async function floorTap(ctx: BenchContext, floor: Target): Promise<number | stri
     await throttleCpu(cdp, CPU_RATE);
     await button.tap();
     await page.waitForTimeout(500);
-    const taps = await page.evaluate(
-      () => (window as unknown as { __bench: { taps: { at: number; nextFrame: number }[] } }).__bench.taps,
+    const probed = await page.evaluate(
+      () => (window as unknown as { __bench: Pick<PageFigures, 'taps' | 'events'> }).__bench,
     );
     await throttleCpu(cdp, 1);
-    const first = taps[0];
-    return first ? first.nextFrame - first.at : 'no click reached the floor page';
+    return probed.taps.length ? tapFigures(probed) : 'no click reached the floor page';
   } finally {
     await context.close();
   }
@@ -135,7 +145,7 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
   console.log(`  login reply held ${LOGIN_DELAY_MS} ms by the server, CPU ×${CPU_RATE}, ${RUNS} runs`);
   const floor = ctx.targets.find((t) => t.key === 'floor');
   const runs: SigninRun[] = [];
-  const floorTaps: number[] = [];
+  const floorTaps: TapFigures[] = [];
   for (let i = 0; i < RUNS; i++) {
     let result: SigninRun | string;
     try {
@@ -146,7 +156,7 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
     if (floor) {
       try {
         const tap = await floorTap(ctx, floor);
-        if (typeof tap === 'number') floorTaps.push(tap);
+        if (typeof tap !== 'string') floorTaps.push(tap);
         else console.log(`  floor run ${i + 1}: ${tap}`);
       } catch (error) {
         console.log(`  floor run ${i + 1}: run failed: ${errorText(error)}`);
@@ -173,10 +183,7 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
     number | undefined
   >;
   const haveMarks = runs.some((r) => r.marks.includes('signin-tap') && r.marks.includes('dashboard-ready'));
-  const tapResponse =
-    med.tapToNextFrame === undefined && med.tapEventDuration === undefined
-      ? undefined
-      : Math.max(med.tapToNextFrame ?? 0, med.tapEventDuration ?? 0);
+  const tapResponse = tapResponseOf(runs);
   if (tapResponse === undefined)
     console.log("  tap's own response: not measured (no click reached the page)");
   else {
@@ -184,10 +191,11 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
       `  median: tap's own response ${ms(tapResponse)} (aim ≤ ${TAP_AIM_MS} ms: ${tapResponse <= TAP_AIM_MS ? 'met' : 'NOT met'})`,
     );
   }
-  const floorTapMs = round(medianOf(floorTaps), 1);
+  const floorTapMs = round(tapResponseOf(floorTaps), 1);
   if (floorTapMs !== undefined) {
     console.log(
-      `  the floor's button, same taps: next frame ${ms(floorTapMs)} (runs ${floorTaps.map((t) => ms(t)).join(', ')})` +
+      `  the floor's button, tapped the same way: its own response ${ms(floorTapMs)} ` +
+        `(next frame per run: ${floorTaps.map((t) => ms(t.tapToNextFrame)).join(', ')})` +
         (tapResponse !== undefined ? `; the app's tap ${(tapResponse / floorTapMs).toFixed(2)}× that` : ''),
     );
   }
