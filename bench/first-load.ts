@@ -16,7 +16,7 @@ import type { BenchContext, Target } from './support/context';
 import { errorText, kb, ms, notMeasured, round, table } from './support/format';
 import { lighthouseRun, type LighthouseRun } from './support/lighthouse';
 
-export const RUNS = 5;
+export const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 export const CPU_RATE = 4;
 const budgets = budgetFile.startUp;
 

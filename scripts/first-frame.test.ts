@@ -2,7 +2,7 @@
 // does not wait for them.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { styleSheetsAfterFirstFrame } from './first-frame';
+import { linksAfterFirstPaint, styleSheetsAfterFirstFrame } from './first-frame';
 
 const page = readFileSync(new URL('../index.html', import.meta.url), 'utf8').replace(
   '</head>',
@@ -32,5 +32,22 @@ describe('styleSheetsAfterFirstFrame', () => {
     );
     const bare = readFileSync(new URL('../index.html', import.meta.url), 'utf8');
     expect(styleSheetsAfterFirstFrame(bare)).toBe(bare);
+  });
+});
+
+describe('linksAfterFirstPaint', () => {
+  it('fetches the entry script, its preloads and the style sheets at low priority, and nothing else', () => {
+    const html = [
+      '<script type="module" crossorigin src="/assets/main-1.js"></script>',
+      '<link rel="modulepreload" crossorigin href="/assets/runtime-1.js">',
+      '<link rel="stylesheet" crossorigin href="/assets/main-1.css">',
+      '<link rel="manifest" href="/manifest.webmanifest" />',
+      '<link rel="stylesheet" fetchpriority="high" href="/assets/kept.css">',
+    ].join('\n');
+    const lines = linksAfterFirstPaint(html).split('\n');
+    expect(lines.slice(0, 3).every((line) => line.includes(' fetchpriority="low" '))).toBe(true);
+    expect(lines[3]).toBe('<link rel="manifest" href="/manifest.webmanifest" />');
+    // A priority the page set itself stays.
+    expect(lines[4]).toBe('<link rel="stylesheet" fetchpriority="high" href="/assets/kept.css">');
   });
 });

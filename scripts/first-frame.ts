@@ -42,13 +42,27 @@ export function styleSheetsAfterFirstFrame(html: string): string {
     .replace(ROOT, `${links.map((l) => l.trim()).join('\n    ')}\n    ${ROOT}`);
 }
 
+const FIRST_FETCHES = /<(script type="module"|link rel="modulepreload"|link rel="stylesheet") (?![^>]*fetchpriority)/g;
+
+/**
+ * The static splash paints from the page alone, so the page tells the browser that what it
+ * links (the entry script, its preloads, the style sheets) is not needed for the first
+ * paint: fetched at low priority. Nothing else is fetched then, so they still come at once.
+ */
+export function linksAfterFirstPaint(html: string): string {
+  return html.replace(FIRST_FETCHES, '<$1 fetchpriority="low" ');
+}
+
 export function firstFrame(): Plugin[] {
   return [
     firstFrameStylesPlugin(),
     {
       name: 'talo-style-sheets-after-first-frame',
       apply: 'build',
-      transformIndexHtml: { order: 'post', handler: styleSheetsAfterFirstFrame },
+      transformIndexHtml: {
+        order: 'post',
+        handler: (html) => linksAfterFirstPaint(styleSheetsAfterFirstFrame(html)),
+      },
     },
   ];
 }

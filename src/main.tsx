@@ -3,6 +3,7 @@ import { setupIonicReact } from '@ionic/react';
 import { TALOSMSApp } from './app';
 import { createRegistry } from './registry';
 import { takeOverFirstFrame } from './core/ui/first-frame';
+import { whenIdleAfterPaint } from './core/scheduling/after-paint';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -12,19 +13,20 @@ import './core/themes/theme.css';
 
 setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false });
 
+// The service worker (offline start, new versions), from a chunk of its own, once the page
+// has loaded and its first page is on screen: nothing of it is needed before the student
+// can see and use that page.
+function registerWorkerWhenIdle(): void {
+  if (!import.meta.env.PROD) return;
+  const register = () =>
+    whenIdleAfterPaint(() => void import('./core/pwa/register-worker').then((module) => module.registerWorker()));
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}
+
 const registry = createRegistry();
 const container = document.getElementById('root');
 if (container) {
-  takeOverFirstFrame(container);
+  takeOverFirstFrame(container, document, registerWorkerWhenIdle);
   createRoot(container).render(<TALOSMSApp registry={registry} />);
-}
-
-// The service worker (offline start, new versions) once the page has loaded, from a chunk
-// of its own.
-if (import.meta.env.PROD) {
-  window.addEventListener(
-    'load',
-    () => void import('./core/pwa/register-worker').then((module) => module.registerWorker()),
-    { once: true },
-  );
 }

@@ -1,6 +1,6 @@
 // Registers the service worker and offers a new version of the app when one is ready. A
 // new worker that has installed waits until the student taps "Reload" on the toast: the
-// app never reloads by itself. Loaded after the page has loaded, as its own chunk.
+// app never reloads by itself. Loaded as its own chunk once the first page is on screen.
 
 import { log } from '../logging/log';
 import { isNativeShell } from '../native-shell';

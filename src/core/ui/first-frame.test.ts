@@ -20,15 +20,26 @@ afterEach(() => {
 describe('takeOverFirstFrame', () => {
   it('keeps the static copy while the first page is invisible, and removes it once the page shows', async () => {
     const { frame, root } = page();
-    takeOverFirstFrame(root);
+    const onShown = vi.fn();
+    takeOverFirstFrame(root, document, onShown);
     const ionPage = document.createElement('div');
     ionPage.className = 'ion-page ion-page-invisible';
     root.append(ionPage);
     await settle();
     expect(frame.isConnected).toBe(true);
+    expect(onShown).not.toHaveBeenCalled();
     ionPage.classList.remove('ion-page-invisible');
     await settle();
     expect(frame.isConnected).toBe(false);
+    expect(onShown).toHaveBeenCalledOnce();
+  });
+
+  it('calls onShown at once on a page without a static copy', () => {
+    const root = document.createElement('div');
+    document.body.replaceChildren(root);
+    const onShown = vi.fn();
+    takeOverFirstFrame(root, document, onShown);
+    expect(onShown).toHaveBeenCalledOnce();
   });
 
   it('removes it after its patience when no page ever shows', () => {

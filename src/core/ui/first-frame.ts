@@ -9,10 +9,20 @@ export const FIRST_FRAME_PATIENCE_MS = 10_000;
 
 const SHOWN_PAGE = '.ion-page:not(.ion-page-invisible):not(.ion-page-hidden)';
 
-/** Removes `#first-frame` once a page of `root` is shown; returns a function that stops watching. */
-export function takeOverFirstFrame(root: HTMLElement, doc: Document = document): () => void {
+/**
+ * Removes `#first-frame` once a page of `root` is shown, then calls `onShown` (at once when
+ * the page has no static copy); returns a function that stops watching.
+ */
+export function takeOverFirstFrame(
+  root: HTMLElement,
+  doc: Document = document,
+  onShown: () => void = () => undefined,
+): () => void {
   const frame = doc.getElementById('first-frame');
-  if (!frame) return () => undefined;
+  if (!frame) {
+    onShown();
+    return () => undefined;
+  }
   const observer = new MutationObserver(() => {
     if (root.querySelector(SHOWN_PAGE)) done();
   });
@@ -21,6 +31,7 @@ export function takeOverFirstFrame(root: HTMLElement, doc: Document = document):
     clearTimeout(timer);
     continueSpinner(frame, root);
     frame.remove();
+    onShown();
   };
   observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
   const timer = setTimeout(done, FIRST_FRAME_PATIENCE_MS);

@@ -106,6 +106,7 @@ function LogoImage({
       srcSet={[1, 2, 3].map(sized).join(', ')}
       width={size}
       height={size}
+      fetchPriority="low"
       alt={alt}
       onError={() => setFailed(true)}
     />
