@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { buildCsp } from './security';
+import { pageEncoding } from './routes/app-page';
 import { verifyPassword, hashPassword } from './passwords';
 import { FIXED_NOW, ID_QUERIES, getJson, login, testServer, type Json } from './test-helpers';
 import { HAND_TYPED_TEACHER_NAMES } from './data/classes';
@@ -608,6 +610,34 @@ describe('headers', () => {
     expect(csp).not.toContain('unsafe-inline');
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.headers['referrer-policy']).toBe('no-referrer');
+  });
+
+  it.each([
+    ['br', 'gzip, deflate, br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip', 'gzip;q=1, br;q=0', (b: Buffer) => gunzipSync(b)],
+  ] as const)(
+    'compresses the app page with %s when the client takes it, keeping its nonce',
+    async (coding, accept, decode) => {
+      const res = await app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': accept } });
+      expect(res.headers['content-encoding']).toBe(coding);
+      expect(res.headers['vary']).toBe('Accept-Encoding');
+      const page = decode(res.rawPayload).toString('utf8');
+      const nonce = /'nonce-([A-Za-z0-9+/=]+)'/.exec(String(res.headers['content-security-policy']))?.[1];
+      expect(page).toContain('<div id="root">');
+      expect(page).toContain(`<meta name="csp-nonce" content="${nonce}">`);
+      expect(res.rawPayload.length).toBeLessThan(Buffer.byteLength(page));
+    },
+  );
+
+  it.each([
+    [undefined, undefined],
+    ['identity', undefined],
+    ['br;q=0, gzip;q=0', undefined],
+    ['deflate, gzip;q=0.5', 'gzip'],
+    ['BR', 'br'],
+    [['gzip', 'br'], 'br'],
+  ] as const)('takes %j as the page coding %j', (accept, coding) => {
+    expect(pageEncoding(accept as string | string[] | undefined)).toBe(coding);
   });
 
   it.each([

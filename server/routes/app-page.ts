@@ -3,6 +3,7 @@
 // components check page, built apart from the app for its browser test.
 import { existsSync, readFileSync } from 'node:fs';
 import { join, sep } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { buildCsp, NONCE_PLACEHOLDER, newNonce } from '../security';
@@ -41,12 +42,44 @@ function sendPage(reply: FastifyReply, file: string, notBuilt: string): FastifyR
       .send(notBuilt);
   }
   const nonce = newNonce();
-  return reply
+  const page = html.replaceAll(NONCE_PLACEHOLDER, nonce);
+  reply
     .code(200)
     .header('cache-control', 'no-cache')
     .header('content-security-policy', buildCsp(nonce))
-    .type('text/html; charset=utf-8')
-    .send(html.replaceAll(NONCE_PLACEHOLDER, nonce));
+    .header('vary', 'Accept-Encoding')
+    .type('text/html; charset=utf-8');
+  // Compressed per response, as the nonce differs each time (a third of the size, in well
+  // under a millisecond): the page is the first thing every start waits for.
+  const encoding = pageEncoding(reply.request.headers['accept-encoding']);
+  if (encoding === undefined) return reply.send(page);
+  const body =
+    encoding === 'br'
+      ? brotliCompressSync(page, {
+          params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: page.length },
+        })
+      : gzipSync(page);
+  return reply.header('content-encoding', encoding).send(body);
+}
+
+/**
+ * The compression of a page for an Accept-Encoding header: brotli, else gzip, else none.
+ * A coding given q=0 is refused.
+ */
+export function pageEncoding(accept: string | string[] | undefined): 'br' | 'gzip' | undefined {
+  const taken = new Set<string>();
+  for (const part of [accept ?? ''].flat().join(',').split(',')) {
+    const [name = '', ...params] = part
+      .toLowerCase()
+      .split(';')
+      .map((p) => p.trim());
+    const q = params.find((p) => p.startsWith('q='));
+    if (name === '' || (q !== undefined && Number(q.slice(2)) === 0)) continue;
+    taken.add(name);
+  }
+  if (taken.has('br')) return 'br';
+  if (taken.has('gzip')) return 'gzip';
+  return undefined;
 }
 
 export async function appPageRoutes(app: FastifyInstance, options: AppPageOptions): Promise<void> {
