@@ -34,6 +34,27 @@ export function markIonicBindingsPure(code: string): { code: string; classes: nu
   return { code: aliases + marked, classes, factories };
 }
 
+/**
+ * Elements the bindings do not define: the code that shows one defines it, so its element
+ * (and what only it needs) loads with that code instead of with the entry. The navigation
+ * stack's outlet is shown only once somebody is signed in (`routed-app.tsx`).
+ */
+export const ELEMENTS_DEFINED_BY_THEIR_USERS = ['ion-router-outlet'] as const;
+
+/** Drops the bindings' own definition of each of `tags`; throws when one is not found. */
+export function leaveDefinitionToUsers(
+  code: string,
+  tags: readonly string[] = ELEMENTS_DEFINED_BY_THEIR_USERS,
+): string {
+  let result = code;
+  for (const tag of tags) {
+    const call = new RegExp(`(createReactComponent\\('${tag}', [^,]+, [^,]+, )defineCustomElement\\$\\w+\\)`);
+    if (!call.test(result)) throw new Error(`Ionic's React bindings no longer define ${tag} as expected`);
+    result = result.replace(call, '$1undefined)');
+  }
+  return result;
+}
+
 export function ionicBindings(): Plugin {
   return {
     name: 'talo-ionic-bindings',
@@ -47,7 +68,11 @@ export function ionicBindings(): Plugin {
           `Ionic's React bindings changed shape (${result.classes} classes, ${result.factories} factories marked)`,
         );
       }
-      return { code: result.code, map: null };
+      try {
+        return { code: leaveDefinitionToUsers(result.code), map: null };
+      } catch (error) {
+        this.error(error instanceof Error ? error.message : String(error));
+      }
     },
   };
 }

@@ -4,6 +4,7 @@
 // none of it, so its first load does not carry the router.
 import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+import { defineCustomElement as defineRouterOutlet } from '@ionic/core/components/ion-router-outlet.js';
 import { Suspense, lazy, useEffect, type ComponentType } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { routes } from './core/navigation/routes';
@@ -13,6 +14,11 @@ import { LoadBoundary } from './core/ui/load-boundary';
 // What the signed-in screens' Ionic components need of Ionic's rules and the theme's.
 import '@ionic/react/css/core.css?later';
 import './core/themes/components.css';
+
+// The outlet's element is defined here rather than by Ionic's bindings, so that it and the
+// page transitions it needs load with this chunk, not with the sign-in page (see
+// scripts/ionic-bindings.ts).
+defineRouterOutlet();
 
 /**
  * A screen pushed over the root, its code loaded when it is first opened. A screen whose

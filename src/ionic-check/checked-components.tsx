@@ -49,6 +49,9 @@ export const checkedComponents: CheckedComponent[] = [
   // The frame: app, router outlet, page with header, toolbar and content.
   { name: 'IonApp', selector: 'ion-app' },
   { name: 'IonRouterOutlet', selector: 'ion-router-outlet' },
+  // Its element is defined by the code that shows it (routed-app.tsx; this page's main.tsx
+  // does the same), not by the bindings: see scripts/ionic-bindings.ts.
+  { name: 'ion-router-outlet', selector: 'ion-router-outlet' },
   { name: 'IonPage', selector: '.ion-page' },
   // Defined from '@ionic/core/components' by the app's own modules.
   { name: 'ion-header', selector: 'ion-header' },

@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { IonApp, IonPage, IonRouterOutlet, setupIonicReact, useIonViewDidEnter } from '@ionic/react';
 import { IonicContent, IonicHeader, IonicToolbar } from '../core/ui/ionic-elements';
 import { IonReactRouter } from '@ionic/react-router';
+import { defineCustomElement as defineRouterOutlet } from '@ionic/core/components/ion-router-outlet.js';
 import { useState } from 'react';
 import { Route } from 'react-router-dom';
 import { checkedComponents } from './checked-components';
@@ -19,6 +20,8 @@ import '@ionic/react/css/typography.css';
 
 const mode = new URLSearchParams(location.search).get('mode') === 'ios' ? 'ios' : 'md';
 setupIonicReact({ mode, innerHTMLTemplatesEnabled: false });
+// The bindings leave the outlet's element to the code that shows it, as routed-app.tsx does.
+defineRouterOutlet();
 
 declare global {
   interface Window {
