@@ -10,8 +10,8 @@ export const FIRST_FRAME_PATIENCE_MS = 10_000;
 const SHOWN_PAGE = '.ion-page:not(.ion-page-invisible):not(.ion-page-hidden)';
 
 /**
- * Removes `#first-frame` once a page of `root` is shown, then calls `onShown` (at once when
- * the page has no static copy); returns a function that stops watching.
+ * Removes `#first-frame` once a page of `root` is shown (or after its patience), then calls
+ * `onShown`, at once when the page has no static copy; returns a function that stops watching.
  */
 export function takeOverFirstFrame(
   root: HTMLElement,
