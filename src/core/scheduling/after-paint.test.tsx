@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterNextFrame, oneByOneWhenIdle } from './after-paint';
+import { afterNextFrame, beforeNextFrame, oneByOneWhenIdle } from './after-paint';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -62,5 +62,37 @@ describe('afterNextFrame', () => {
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(20);
     expect(settled).toBe(true);
+  });
+});
+
+describe('beforeNextFrame', () => {
+  it('runs once, in the next frame', () => {
+    const work = vi.fn();
+    beforeNextFrame(work);
+    vi.advanceTimersByTime(0);
+    expect(work).not.toHaveBeenCalled();
+    vi.advanceTimersToNextFrame();
+    expect(work).toHaveBeenCalledOnce();
+    vi.advanceTimersByTime(1000);
+    expect(work).toHaveBeenCalledOnce();
+  });
+
+  it('runs within 100 ms on a page that paints no frames', () => {
+    vi.spyOn(window, 'requestAnimationFrame').mockReturnValue(0);
+    const work = vi.fn();
+    beforeNextFrame(work);
+    vi.advanceTimersByTime(99);
+    expect(work).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(work).toHaveBeenCalledOnce();
+    vi.restoreAllMocks();
+  });
+
+  it('runs nothing once cancelled', () => {
+    const work = vi.fn();
+    beforeNextFrame(work)();
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(1000);
+    expect(work).not.toHaveBeenCalled();
   });
 });

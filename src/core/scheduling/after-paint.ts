@@ -25,6 +25,28 @@ export function whenFrameShown(work: () => void): () => void {
 }
 
 /**
+ * Runs `work` in the next frame's own step, before its styles and layout (at the latest
+ * 100 ms on, for a page that paints no frames). Returns a function that cancels it.
+ */
+export function beforeNextFrame(work: () => void): () => void {
+  let pending = true;
+  const run = () => {
+    if (!pending) return;
+    pending = false;
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+    work();
+  };
+  const frame = requestAnimationFrame(run);
+  const timer = setTimeout(run, 100);
+  return () => {
+    pending = false;
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/**
  * Settles in the task right after the next painted frame (not waiting for the page to be
  * idle): what was rendered before it is on screen by then.
  */

@@ -11,6 +11,7 @@ function page(): { frame: HTMLElement; root: HTMLElement } {
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
 afterEach(() => {
   vi.useRealTimers();
@@ -18,7 +19,7 @@ afterEach(() => {
 });
 
 describe('takeOverFirstFrame', () => {
-  it('keeps the static copy while the first page is invisible, and removes it once the page shows', async () => {
+  it('keeps the static copy while the first page is invisible, and removes it in the frame that shows the page', async () => {
     const { frame, root } = page();
     const onShown = vi.fn();
     takeOverFirstFrame(root, document, onShown);
@@ -30,6 +31,9 @@ describe('takeOverFirstFrame', () => {
     expect(onShown).not.toHaveBeenCalled();
     ionPage.classList.remove('ion-page-invisible');
     await settle();
+    // Not in the task that showed the page: in the next frame's own step.
+    expect(frame.isConnected).toBe(true);
+    await nextFrame();
     expect(frame.isConnected).toBe(false);
     expect(onShown).toHaveBeenCalledOnce();
   });
@@ -49,6 +53,7 @@ describe('takeOverFirstFrame', () => {
     vi.advanceTimersByTime(FIRST_FRAME_PATIENCE_MS - 1);
     expect(frame.isConnected).toBe(true);
     vi.advanceTimersByTime(1);
+    vi.advanceTimersToNextFrame();
     expect(frame.isConnected).toBe(false);
   });
 });

@@ -4,6 +4,8 @@
 // static copy earlier would flash the empty window. It goes in the same frame in which the
 // page becomes visible; its spinner hands its turn over to the app's, so nothing jumps.
 
+import { beforeNextFrame } from '../scheduling/after-paint';
+
 /** Past this the static copy goes whatever happened (an app that failed to start shows its error). */
 export const FIRST_FRAME_PATIENCE_MS = 10_000;
 
@@ -26,18 +28,25 @@ export function takeOverFirstFrame(
   const observer = new MutationObserver(() => {
     if (root.querySelector(SHOWN_PAGE)) done();
   });
+  let cancelFrame: () => void = () => undefined;
   const done = () => {
     observer.disconnect();
     clearTimeout(timer);
-    continueSpinner(frame, root);
-    frame.remove();
-    onShown();
+    // In the frame that draws the shown page, not in the task that rendered it: reading the
+    // spinners' animations brings the styles up to date, which that frame does anyway, and
+    // the render's task stays shorter.
+    cancelFrame = beforeNextFrame(() => {
+      continueSpinner(frame, root);
+      frame.remove();
+      onShown();
+    });
   };
   observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
   const timer = setTimeout(done, FIRST_FRAME_PATIENCE_MS);
   return () => {
     observer.disconnect();
     clearTimeout(timer);
+    cancelFrame();
   };
 }
 
