@@ -3,28 +3,6 @@
 // task queued by the frame; a hidden page paints no frames, so a timer settles it too.
 
 /**
- * Runs `work` in the task right after the next painted frame (at the latest 100 ms on, for
- * a page that paints no frames). Returns a function that cancels it if it has not run.
- */
-export function whenFrameShown(work: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined = setTimeout(run, 100);
-  const frame = requestAnimationFrame(() => {
-    clearTimeout(timer);
-    timer = setTimeout(run, 0);
-  });
-  function run() {
-    cancel();
-    work();
-  }
-  function cancel() {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-    timer = undefined;
-  }
-  return cancel;
-}
-
-/**
  * Runs `work` in the next frame's own step, before its styles and layout (at the latest
  * 100 ms on, for a page that paints no frames). Returns a function that cancels it.
  */
@@ -42,6 +20,21 @@ export function beforeNextFrame(work: () => void): () => void {
   return () => {
     pending = false;
     cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/**
+ * Runs `work` in the task right after the next painted frame (at the latest 100 ms on, for
+ * a page that paints no frames). Returns a function that cancels it if it has not run.
+ */
+export function whenFrameShown(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const cancelFrame = beforeNextFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelFrame();
     clearTimeout(timer);
   };
 }
