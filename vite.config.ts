@@ -3,7 +3,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { checkServerOrigin } from './src/core/server-origin';
 import { BUILD_TARGET, MODULE_PRELOAD, sharedPlugins, sharedRolldownOptions } from './scripts/build-settings';
 import { ionicBindings } from './scripts/ionic-bindings';
-import { ionicCoreCss } from './scripts/ionic-css';
+import { ionicCss } from './scripts/ionic-css';
 import { firstFrame } from './scripts/first-frame';
 
 /**
@@ -43,7 +43,7 @@ export default defineConfig(({ mode }) => {
   const input: Record<string, string> = check ? { 'ionic-check': 'ionic-check.html' } : { main: 'index.html' };
   return {
     base: check ? '/ionic-check/' : '/',
-    plugins: [...sharedPlugins(), ionicBindings(), ionicCoreCss(), ...(check ? [] : [...firstFrame(), serviceWorker()])],
+    plugins: [...sharedPlugins(), ionicBindings(), ionicCss(), ...(check ? [] : [...firstFrame(), serviceWorker()])],
     server: {
       host: '127.0.0.1',
       proxy: { '/api': apiTarget, '/portal': apiTarget },

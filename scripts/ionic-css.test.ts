@@ -1,31 +1,59 @@
-// Ionic's core.css in two parts: nothing lost or repeated, and the sign-in page's part
-// keeps every rule it needs.
+// Ionic's sheets in two parts: nothing lost or repeated, and the sign-in page's part keeps
+// every rule it needs.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { blocksOf, splitIonicCore } from './ionic-css';
+import { blocksOf, splitIonicSheet, type IonicSheet } from './ionic-css';
 
-const core = readFileSync(new URL('../node_modules/@ionic/react/css/core.css', import.meta.url), 'utf8');
+const sheet = (name: IonicSheet) =>
+  readFileSync(new URL(`../node_modules/@ionic/react/css/${name}.css`, import.meta.url), 'utf8');
+const splitCore = (css: string) => splitIonicSheet('core', css);
 
-describe('splitIonicCore', () => {
-  it("puts each of Ionic's rules in exactly one part, in their order", () => {
-    const { first, later } = splitIonicCore(core);
-    const all = blocksOf(core).map((block) => block.text);
-    const parts = [...blocksOf(first), ...blocksOf(later)].map((block) => block.text);
-    expect([...parts].sort()).toEqual([...all].sort());
-    // Each part keeps the original order of its rules.
-    for (const part of [first, later]) {
-      const positions = blocksOf(part).map((block) => core.indexOf(block.text));
-      expect(positions).toEqual([...positions].sort((a, b) => a - b));
-    }
-  });
+describe('splitIonicSheet', () => {
+  it.each<IonicSheet>(['core', 'normalize', 'typography'])(
+    "puts each of %s.css's rules in exactly one part, in their order",
+    (name) => {
+      const css = sheet(name);
+      const { first, later } = splitIonicSheet(name, css);
+      const all = blocksOf(css).map((block) => block.text);
+      const parts = [...blocksOf(first), ...blocksOf(later)].map((block) => block.text);
+      expect([...parts].sort()).toEqual([...all].sort());
+      // Each part keeps the original order of its rules.
+      for (const part of [first, later]) {
+        const positions = blocksOf(part).map((block) => css.indexOf(block.text));
+        expect(positions).toEqual([...positions].sort((a, b) => a - b));
+      }
+    },
+  );
 
-  it("keeps what a page needs in the first part and moves the overlays', drawer's and colours' rules", () => {
-    const { first, later } = splitIonicCore(core);
-    for (const needed of [':root{', '.ion-page{', '.ion-page-hidden', '.ion-page-invisible', 'safe-area-inset-top'])
+  it("keeps what a page needs in core's first part and moves the overlays', drawer's and colours' rules", () => {
+    const { first, later } = splitCore(sheet('core'));
+    for (const needed of ['.ion-page{', '.ion-page-hidden', '.ion-page-invisible', 'safe-area-inset-top', 'html.md{'])
       expect(first).toContain(needed);
-    for (const moved of ['ion-modal>.ion-page', '.ion-color-primary{', '.menu-content-open', 'ion-accordion'])
+    for (const moved of ['ion-modal>.ion-page', '.ion-color-primary{', '.menu-content-open', 'ion-accordion', '--ion-color-primary:'])
       expect(first).not.toContain(moved);
     expect(later).toContain('ion-modal>.ion-page');
+    expect(later).toContain('--ion-color-primary:');
+  });
+
+  it("keeps the sign-in page's elements in the first parts of normalize and typography", () => {
+    const normalize = splitIonicSheet('normalize', sheet('normalize'));
+    const typography = splitIonicSheet('typography', sheet('typography'));
+    for (const needed of ['img{', 'label,input,select,textarea{', 'form,input,optgroup,select{', 'button{', '[tappable]{'])
+      expect(normalize.first).toContain(needed);
+    for (const moved of ['table{', 'td,th{', 'textarea{', 'pre{', 'b,strong{', 'input[type=search]'])
+      expect(normalize.later).toContain(moved);
+    expect(typography.first).toContain('html{font-family');
+    expect(typography.first).toContain('a{');
+    for (const moved of ['h1,h2,h3,h4,h5,h6{', 'h2{', 'small{', 'sub,sup{']) expect(typography.later).toContain(moved);
+  });
+
+  it.each([
+    ['a :root rule of colours only', ':root{--ion-color-a:#fff;--ion-color-a-rgb:1, 2, 3}', 'later'],
+    ['a :root rule with another variable', ':root{--ion-color-a:#fff;--app-x:1px}', 'first'],
+  ])('parts %s', (_name, css, expected) => {
+    const { first, later } = splitCore(css);
+    expect(first + later).toHaveLength(css.length);
+    expect(later !== '' ? 'later' : 'first').toBe(expected);
   });
 
   it.each([
@@ -35,7 +63,7 @@ describe('splitIonicCore', () => {
     ['an at-rule with one rule the page needs', '@media (x){ion-modal{a:b}html{c:d}}', 'first'],
     ['braces inside a string or comment', '/* } */.x[title="}{"]{a:b}ion-card{c:d}', 'first+later'],
   ])('parts %s', (_name, css, expected) => {
-    const { first, later } = splitIonicCore(css);
+    const { first, later } = splitCore(css);
     expect(first + later).toHaveLength(css.length);
     const where = [first.trim() !== '' && 'first', later !== '' && 'later'].filter(Boolean).join('+');
     expect(where).toBe(expected);

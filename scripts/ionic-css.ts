@@ -1,18 +1,34 @@
-// Build step: Ionic's core.css in two parts. Most of it styles components the sign-in page
-// never shows (modals and popovers, the drawer, accordions, cards, date pickers, the
-// colour classes, iOS-only rules: the app runs in Material mode); those rules load with
-// the code that shows such components, and the sign-in page's first load carries the
-// rest (the palette's variables, the page, safe areas, focus). Every rule lands in exactly
-// one part, in its original order; a rule not recognised stays in the first part.
+// Build step: Ionic's core, normalize and typography sheets, each in two parts. Most of
+// core.css styles components the sign-in page never shows (modals and popovers, the
+// drawer, accordions, cards, date pickers, the colour classes and the palette's colours,
+// iOS-only rules: the app runs in Material mode), and normalize and typography carry rules
+// for elements it has none of (headings below its own, tables, code, text areas, media);
+// those rules load with the code that shows such things, and the sign-in page's first load
+// carries the rest (the page, safe areas, focus, buttons and inputs). Every rule lands in
+// exactly one part, in its original order; a rule not recognised stays in the first part.
 import type { Plugin } from 'vite';
 
-const CORE_CSS = /[\\/]@ionic[\\/]react[\\/]css[\\/]core\.css(\?.*)?$/;
+const IONIC_SHEET = /[\\/]@ionic[\\/]react[\\/]css[\\/](core|normalize|typography)\.css(\?.*)?$/;
 /** The query that asks for the later part: `import '@ionic/react/css/core.css?later'`. */
 export const LATER_PART_QUERY = 'later';
 
-/** Selectors of what the sign-in page does not show. */
-const LATER_SELECTOR =
+export type IonicSheet = 'core' | 'normalize' | 'typography';
+
+/** Selectors of components the sign-in page does not show. */
+const LATER_COMPONENT =
   /ion-modal|\.modal-|ion-popover|popover-|backdrop-no-scroll|menu-content|ion-accordion|\.ion-color|ion-card|datetime|ion-input|split-pane|ion-nav\b|back-button|html\.ios|\.ios\b|plt-ios/;
+/**
+ * Selectors of elements the sign-in page has none of. Its one heading (and the splash's)
+ * sets its own margins, size, weight and line height, so the heading rules may come later.
+ */
+const LATER_ELEMENT =
+  /^\s*(?:audio|canvas|progress|video|hr|pre|code|kbd|samp|textarea|table|td|th|h[1-6]|small|sub|sup|b|strong)\b|^\s*input\[type=(?:number|search)\]/;
+
+const LATER_SELECTOR: Record<IonicSheet, RegExp> = {
+  core: LATER_COMPONENT,
+  normalize: LATER_ELEMENT,
+  typography: LATER_ELEMENT,
+};
 
 interface Block {
   /** Text before the block's `{` (a selector list or an at-rule's prelude). */
@@ -71,34 +87,49 @@ function selectorsOf(list: string): string[] {
   return selectors;
 }
 
-/** A rule moves when every one of its selectors names something the sign-in page does not show. */
-function belongsLater(block: Block): boolean {
-  if (block.head.startsWith('@')) return block.inner.length > 0 && block.inner.every(belongsLater);
-  return selectorsOf(block.head).every((selector) => LATER_SELECTOR.test(selector));
+/** The palette: a `:root` rule of the colours' variables only, read by Ionic's components alone. */
+function isPalette(block: Block): boolean {
+  if (block.head !== ':root') return false;
+  const body = block.text.slice(block.text.indexOf('{') + 1, block.text.lastIndexOf('}'));
+  const names = body
+    .split(';')
+    .map((declaration) => declaration.split(':')[0]!.trim())
+    .filter((name) => name !== '');
+  return names.length > 0 && names.every((name) => name.startsWith('--ion-color-'));
 }
 
-export function splitIonicCore(css: string): { first: string; later: string; moved: number } {
+/** A rule moves when every one of its selectors names something the sign-in page does not show. */
+function belongsLater(block: Block, later: RegExp): boolean {
+  if (block.head.startsWith('@')) return block.inner.length > 0 && block.inner.every((inner) => belongsLater(inner, later));
+  return isPalette(block) || selectorsOf(block.head).every((selector) => later.test(selector));
+}
+
+export function splitIonicSheet(
+  sheet: IonicSheet,
+  css: string,
+): { first: string; later: string; moved: number } {
   const first: string[] = [];
   const later: string[] = [];
   const blocks = blocksOf(css);
-  for (const block of blocks) (belongsLater(block) ? later : first).push(block.text);
+  for (const block of blocks) (belongsLater(block, LATER_SELECTOR[sheet]) ? later : first).push(block.text);
   // Whatever follows the last block (nothing but white space in a well-formed sheet).
   const consumed = blocks.reduce((sum, block) => sum + block.text.length, 0);
   first.push(css.slice(consumed));
   return { first: first.join(''), later: later.join(''), moved: later.length };
 }
 
-export function ionicCoreCss(): Plugin {
+export function ionicCss(): Plugin {
   return {
-    name: 'talo-ionic-core-css',
+    name: 'talo-ionic-css',
     enforce: 'pre',
     transform(code, id) {
-      const match = CORE_CSS.exec(id);
+      const match = IONIC_SHEET.exec(id);
       if (!match) return null;
-      const parts = splitIonicCore(code);
+      const sheet = match[1] as IonicSheet;
+      const parts = splitIonicSheet(sheet, code);
       // A new Ionic that no longer looks like this must be looked at, not silently kept whole.
-      if (parts.moved === 0) this.error("Ionic's core.css changed shape: no rule of the later part found");
-      const wantsLater = new URLSearchParams(match[1]?.slice(1) ?? '').has(LATER_PART_QUERY);
+      if (parts.moved === 0) this.error(`Ionic's ${sheet}.css changed shape: no rule of the later part found`);
+      const wantsLater = new URLSearchParams(match[2]?.slice(1) ?? '').has(LATER_PART_QUERY);
       return { code: wantsLater ? parts.later : parts.first, map: null };
     },
   };

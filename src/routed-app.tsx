@@ -12,7 +12,7 @@ import { noteRouterEntry } from './core/navigation/back-history';
 import { AppWrapper } from './app-wrapper';
 import { LoadBoundary } from './core/ui/load-boundary';
 // What the signed-in screens' Ionic components need of Ionic's rules and the theme's.
-import '@ionic/react/css/core.css?later';
+import './core/themes/ionic-later';
 import './core/themes/components.css';
 
 // The outlet's element is defined here rather than by Ionic's bindings, so that it and the

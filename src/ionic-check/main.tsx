@@ -13,10 +13,10 @@ import { checkedComponents } from './checked-components';
 import './ionic-check.css';
 
 import '@ionic/react/css/core.css';
-import '@ionic/react/css/core.css?later';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '../core/themes/ionic-later';
 
 const mode = new URLSearchParams(location.search).get('mode') === 'ios' ? 'ios' : 'md';
 setupIonicReact({ mode, innerHTMLTemplatesEnabled: false });

@@ -5,8 +5,8 @@
 
 import { useEffect, useRef, type ReactNode } from 'react';
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
-// Ionic's rules for overlays, which the first page's style sheet leaves out.
-import '@ionic/react/css/core.css?later';
+// Ionic's rules for overlays and headings, which the first page's style sheet leaves out.
+import '../themes/ionic-later';
 
 defineCustomElement();
 
