@@ -255,6 +255,32 @@ test.describe('signing in and staying signed in', () => {
   });
 });
 
+test.describe('reduced motion', () => {
+  /** The running animation of the first element matching `selector`: its length and repeats. */
+  const turning = (page: Page, selector: string) =>
+    page.waitForFunction((sel) => {
+      const animation = document.querySelector(sel)?.getAnimations()[0];
+      const timing = animation?.effect?.getComputedTiming();
+      return animation?.playState === 'running' && timing
+        ? { duration: timing.duration, iterations: timing.iterations }
+        : null;
+    }, selector);
+
+  test('the entrances are left out, but the loading indicators keep turning, slowly', async ({ page, context, baseURL }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await setFaults(context, baseURL!, [{ endpoint: 'login', kind: 'delay', ms: 3000 }]);
+    await openSignIn(page);
+    expect(await page.locator('.login-anim-fade').first().evaluate((el) => el.getAnimations().length)).toBe(0);
+    await fillSignIn(page, AMINA, PASSWORD);
+    await tapToSignIn(page).click();
+    // The splash's spinner while the sign-in runs, and the knob's once the page is back over it.
+    const slowTurn = { duration: 2400, iterations: Infinity };
+    expect(await (await turning(page, '.splash-spinner')).jsonValue()).toEqual(slowTurn);
+    expect(await (await turning(page, '.login-knob-spinner')).jsonValue()).toEqual(slowTurn);
+    await expectSignedIn(page, 'Amina Okafor', 8000);
+  });
+});
+
 test.describe('information views', () => {
   test('the information sheet: eight topics, closed by its button', async ({ page }) => {
     await openSignIn(page);

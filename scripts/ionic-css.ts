@@ -1,11 +1,12 @@
 // Build step: Ionic's core, normalize and typography sheets, each in two parts. Most of
 // core.css styles components the sign-in page never shows (modals and popovers, the
-// drawer, accordions, cards, date pickers, the colour classes and the palette's colours,
+// drawer, accordions, cards, date pickers, the colour classes, the palette's colours and
+// the safe areas' variables, the router outlet's hidden pages and the focus it moves,
 // iOS-only rules: the app runs in Material mode), and normalize and typography carry rules
-// for elements it has none of (headings below its own, tables, code, text areas, media);
-// those rules load with the code that shows such things, and the sign-in page's first load
-// carries the rest (the page, safe areas, focus, buttons and inputs). Every rule lands in
-// exactly one part, in its original order; a rule not recognised stays in the first part.
+// for elements it has none of (headings, tables, code, text areas, media); those rules load
+// with the code that shows such things, and the sign-in page's first load carries the rest
+// (the page, its fonts, buttons and inputs). Every rule lands in exactly one part, in its
+// original order; a rule not recognised stays in the first part.
 import type { Plugin } from 'vite';
 
 const IONIC_SHEET = /[\\/]@ionic[\\/]react[\\/]css[\\/](core|normalize|typography)\.css(\?.*)?$/;
@@ -14,15 +15,19 @@ export const LATER_PART_QUERY = 'later';
 
 export type IonicSheet = 'core' | 'normalize' | 'typography';
 
-/** Selectors of components the sign-in page does not show. */
-const LATER_COMPONENT =
-  /ion-modal|\.modal-|ion-popover|popover-|backdrop-no-scroll|menu-content|ion-accordion|\.ion-color|ion-card|datetime|ion-input|split-pane|ion-nav\b|back-button|html\.ios|\.ios\b|plt-ios/;
 /**
- * Selectors of elements the sign-in page has none of. Its one heading (and the splash's)
- * sets its own margins, size, weight and line height, so the heading rules may come later.
+ * Selectors of components the sign-in page does not show, and of what only the router
+ * outlet and Ionic's focus handling set (hidden pages, the last focus, focused headings).
+ */
+const LATER_COMPONENT =
+  /ion-modal|\.modal-|ion-popover|popover-|backdrop-no-scroll|menu-content|ion-accordion|\.ion-color|ion-card|datetime|ion-input|split-pane|ion-nav\b|back-button|html\.ios|\.ios\b|plt-ios|overlay-passthrough|^\s*ion-(?:route|route-redirect|router|select-option|[a-z-]+-controller)\s*$|\.ion-page-hidden|\[ion-last-focus\]|\[tabindex="-1"\]:focus/;
+/**
+ * Selectors of elements the sign-in page has none of (nor inputs of these types, labels of
+ * Ionic's items or "tappable" elements). Its one heading (and the splash's) sets its own
+ * margins, size, weight and line height, so the heading rules may come later.
  */
 const LATER_ELEMENT =
-  /^\s*(?:audio|canvas|progress|video|hr|pre|code|kbd|samp|textarea|table|td|th|h[1-6]|small|sub|sup|b|strong)\b|^\s*input\[type=(?:number|search)\]/;
+  /^\s*(?:audio|canvas|progress|video|hr|pre|code|kbd|samp|textarea|table|td|th|h[1-6]|small|sub|sup|b|strong)\b|^\s*(?:html\s+)?input\[type=(?:number|search|button|reset|submit)\]|\sion-label\s*$|^\s*\[tappable\]\s*$/;
 
 const LATER_SELECTOR: Record<IonicSheet, RegExp> = {
   core: LATER_COMPONENT,
@@ -87,21 +92,24 @@ function selectorsOf(list: string): string[] {
   return selectors;
 }
 
-/** The palette: a `:root` rule of the colours' variables only, read by Ionic's components alone. */
-function isPalette(block: Block): boolean {
-  if (block.head !== ':root') return false;
+/** Variables only Ionic's components read: the palette's colours and the safe areas. */
+const COMPONENT_VARIABLE = /^--ion-(?:color|safe-area)-/;
+
+/** A `:root` or `html` rule of nothing but variables only Ionic's components read. */
+function isComponentVariables(block: Block): boolean {
+  if (block.head !== ':root' && block.head !== 'html') return false;
   const body = block.text.slice(block.text.indexOf('{') + 1, block.text.lastIndexOf('}'));
   const names = body
     .split(';')
     .map((declaration) => declaration.split(':')[0]!.trim())
     .filter((name) => name !== '');
-  return names.length > 0 && names.every((name) => name.startsWith('--ion-color-'));
+  return names.length > 0 && names.every((name) => COMPONENT_VARIABLE.test(name));
 }
 
 /** A rule moves when every one of its selectors names something the sign-in page does not show. */
 function belongsLater(block: Block, later: RegExp): boolean {
   if (block.head.startsWith('@')) return block.inner.length > 0 && block.inner.every((inner) => belongsLater(inner, later));
-  return isPalette(block) || selectorsOf(block.head).every((selector) => later.test(selector));
+  return isComponentVariables(block) || selectorsOf(block.head).every((selector) => later.test(selector));
 }
 
 export function splitIonicSheet(
