@@ -50,22 +50,15 @@ describe('splitIonicSheet', () => {
   });
 
   it.each([
-    ['a :root rule of colours only', ':root{--ion-color-a:#fff;--ion-color-a-rgb:1, 2, 3}', 'later'],
-    ['a :root rule with another variable', ':root{--ion-color-a:#fff;--app-x:1px}', 'first'],
-    ['safe areas under @supports', '@supports (x){html{--ion-safe-area-top:1px;--ion-safe-area-left:2px}}', 'later'],
-    ['the page font beside a safe area', 'html{--ion-safe-area-top:1px;--ion-font-family:x}', 'first'],
-  ])('parts %s', (_name, css, expected) => {
-    const { first, later } = splitCore(css);
-    expect(first + later).toHaveLength(css.length);
-    expect(later !== '' ? 'later' : 'first').toBe(expected);
-  });
-
-  it.each([
     ['a list with one selector the page needs', '.x,ion-modal .y{a:b}', 'first'],
     ['a list of moved selectors only', 'ion-modal .y,.ion-color-a{a:b}', 'later'],
     ['an at-rule of moved rules only', '@media (x){ion-modal{a:b}.menu-content{c:d}}', 'later'],
     ['an at-rule with one rule the page needs', '@media (x){ion-modal{a:b}html{c:d}}', 'first'],
     ['braces inside a string or comment', '/* } */.x[title="}{"]{a:b}ion-card{c:d}', 'first+later'],
+    ['a :root rule of colours only', ':root{--ion-color-a:#fff;--ion-color-a-rgb:1, 2, 3}', 'later'],
+    ['a :root rule with another variable', ':root{--ion-color-a:#fff;--app-x:1px}', 'first'],
+    ['safe areas under @supports', '@supports (x){html{--ion-safe-area-top:1px;--ion-safe-area-left:2px}}', 'later'],
+    ['the page font beside a safe area', 'html{--ion-safe-area-top:1px;--ion-font-family:x}', 'first'],
   ])('parts %s', (_name, css, expected) => {
     const { first, later } = splitCore(css);
     expect(first + later).toHaveLength(css.length);
