@@ -45,8 +45,10 @@ describe('splitIonicSheet', () => {
     for (const rule of [...moved, 'a ion-label,button ion-label{'])
       expect(normalize.later).toContain(rule);
     expect(typography.first).toContain('html{font-family');
-    expect(typography.first).toContain('a{');
     for (const moved of ['h1,h2,h3,h4,h5,h6{', 'h2{', 'small{', 'sub,sup{']) expect(typography.later).toContain(moved);
+    // Links: the bare element's colour moves, the rules listing links beside buttons stay.
+    expect(typography.later.startsWith('a{')).toBe(true);
+    expect(normalize.first).toContain('a[disabled],button[disabled]');
   });
 
   it.each([

@@ -23,11 +23,12 @@ const LATER_COMPONENT =
   /ion-modal|\.modal-|ion-popover|popover-|backdrop-no-scroll|menu-content|ion-accordion|\.ion-color|ion-card|datetime|ion-input|split-pane|ion-nav\b|back-button|html\.ios|\.ios\b|plt-ios|overlay-passthrough|^\s*ion-(?:route|route-redirect|router|select-option|[a-z-]+-controller)\s*$|\.ion-page-hidden|\[ion-last-focus\]|\[tabindex="-1"\]:focus/;
 /**
  * Selectors of elements the sign-in page has none of (nor inputs of these types, labels of
- * Ionic's items or "tappable" elements). Its one heading (and the splash's) sets its own
- * margins, size, weight and line height, so the heading rules may come later.
+ * Ionic's items, "tappable" elements or links: its only anchor-like controls are buttons).
+ * Its one heading (and the splash's) sets its own margins, size, weight and line height, so
+ * the heading rules may come later.
  */
 const LATER_ELEMENT =
-  /^\s*(?:audio|canvas|progress|video|hr|pre|code|kbd|samp|textarea|table|td|th|h[1-6]|small|sub|sup|b|strong)\b|^\s*(?:html\s+)?input\[type=(?:number|search|button|reset|submit)\]|\sion-label\s*$|^\s*\[tappable\]\s*$/;
+  /^\s*(?:audio|canvas|progress|video|hr|pre|code|kbd|samp|textarea|table|td|th|h[1-6]|small|sub|sup|b|strong)\b|^\s*(?:html\s+)?input\[type=(?:number|search|button|reset|submit)\]|\sion-label\s*$|^\s*\[tappable\]\s*$|^\s*a\s*$/;
 
 const LATER_SELECTOR: Record<IonicSheet, RegExp> = {
   core: LATER_COMPONENT,

@@ -27,7 +27,7 @@ import {
   School,
   User as UserIcon,
 } from 'lucide-react';
-import { AppColors, toCss, withOpacity, type Color } from '../../../../core/constants/app-colors';
+import { AppColors, toCss, type Color } from '../../../../core/constants/app-colors';
 import { log } from '../../../../core/logging/log';
 import { afterNextFrame } from '../../../../core/scheduling/after-paint';
 import { LoadBoundary } from '../../../../core/ui/load-boundary';
@@ -351,7 +351,6 @@ export function LoginPage({ takesFailures = true }: { takesFailures?: boolean } 
   const primary = AppColors.primaryGreen;
   const pageStyle = {
     '--login-accent': toCss(primary),
-    '--login-accent-soft': toCss(withOpacity(primary, 0.45)),
   } as CSSProperties;
   const travel = sliderTravel(trackWidth);
   const sliderLabel = slider.isSliding ? 'Release to Sign In' : 'Slide to Sign In →';
