@@ -1,8 +1,8 @@
 // Build step: the page's static splash. index.html carries a copy of the splash screen's
 // first frame (its markup, kept equal to the component by first-frame.test.tsx); this
-// writes the splash's and the backdrop's styles into the page, with the palette's default
-// green, in a style element carrying the page's nonce placeholder (the server puts each
-// response's nonce there). The first frame so paints from the page alone, before any
+// writes the theme's reduced motion and the splash's and the backdrop's styles into the
+// page, with the palette's default green, in a style element carrying the page's nonce
+// placeholder (the server puts each response's nonce there). The first frame so paints from the page alone, before any
 // script or style sheet of the app has been fetched, and the app's own splash uses the
 // same styles, so it looks exactly the same when it takes over.
 import { readFileSync } from 'node:fs';
@@ -12,10 +12,16 @@ import { AppColors, toCss, withOpacity } from '../src/core/constants/app-colors'
 import { NONCE_PLACEHOLDER } from '../server/security';
 
 const PAGES = new URL('../src/features/auth/presentation/pages/', import.meta.url);
-/** In this order: the backdrop, the splash, what only the static copy needs. */
-export const FIRST_FRAME_STYLES = ['entry-background.css', 'splash-screen.css', 'first-frame.css'].map(
-  (name) => fileURLToPath(new URL(name, PAGES)),
-);
+/**
+ * In this order: the theme's reduced motion (every page's, so it holds from the first frame
+ * on), the backdrop, the splash, what only the static copy needs.
+ */
+export const FIRST_FRAME_STYLES = [
+  '../../../../core/themes/theme.css',
+  'entry-background.css',
+  'splash-screen.css',
+  'first-frame.css',
+].map((name) => fileURLToPath(new URL(name, PAGES)));
 const STYLES_MARK = '<!-- first-frame styles -->';
 
 export function firstFrameStyles(): string {

@@ -3,7 +3,7 @@
 // drawer, accordions, cards, date pickers, the colour classes, the palette's colours and
 // the safe areas' variables, the router outlet's hidden pages and the focus it moves,
 // iOS-only rules: the app runs in Material mode), and normalize and typography carry rules
-// for elements it has none of (headings, tables, code, text areas, media); those rules load
+// for elements it has none of (headings, links, tables, code, text areas, media); those rules load
 // with the code that shows such things, and the sign-in page's first load carries the rest
 // (the page, its fonts, buttons and inputs). Every rule lands in exactly one part, in its
 // original order; a rule not recognised stays in the first part.

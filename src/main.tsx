@@ -9,7 +9,6 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import './core/themes/theme.css';
 
 setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false });
 

@@ -1,6 +1,6 @@
 // The application theme, computed from the palette when the root is built (once, at
 // start, so it keeps the default colours). It is carried into Ionic's CSS variables;
-// the component rules in theme.css read those variables.
+// the component rules in components.css read those variables.
 
 import { AppColors, toCss, withOpacity } from '../constants/app-colors';
 

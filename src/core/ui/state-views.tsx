@@ -24,7 +24,7 @@ export function LoadingState({ text }: { text: string }) {
   return (
     <div className="state-view" role="status">
       <span
-        className="state-view__spinner"
+        className="state-view__spinner keeps-turning"
         style={{ borderTopColor: toCss(AppColors.primaryGreen) }}
         aria-hidden="true"
       />

@@ -381,7 +381,7 @@ function UploadButton({ busy, onUpload }: { busy: boolean; onUpload: () => void 
       onClick={busy ? undefined : onUpload}
     >
       {busy ? (
-        <span className="homework-card__spinner" aria-hidden="true" />
+        <span className="homework-card__spinner keeps-turning" aria-hidden="true" />
       ) : (
         <>
           {UPLOAD_ICON}

@@ -456,7 +456,7 @@ export function LoginPage({ takesFailures = true }: { takesFailures?: boolean } 
               onKeyDown={onKnobKeyDown}
             >
               {isLoading ? (
-                <span className="login-knob-spinner" aria-hidden="true" />
+                <span className="login-knob-spinner keeps-turning" aria-hidden="true" />
               ) : slider.isSliding ? (
                 <ArrowRight aria-hidden="true" size={24} />
               ) : (

@@ -14,7 +14,7 @@ import { EntryBackground } from './entry-background';
  */
 export function SplashSpinner() {
   return (
-    <svg className="splash-spinner" viewBox="0 0 28 28" aria-hidden="true" focusable="false">
+    <svg className="splash-spinner keeps-turning" viewBox="0 0 28 28" aria-hidden="true" focusable="false">
       <circle cx="14" cy="14" r="12.5" fill="none" stroke="rgba(255, 255, 255, 0.25)" strokeWidth="3" />
       <path d="M5.161 5.161A12.5 12.5 0 0 1 22.839 5.161" fill="none" stroke="#ffffff" strokeWidth="3" />
     </svg>
