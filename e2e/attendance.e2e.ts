@@ -118,7 +118,8 @@ test('another month and year from the drop-downs, kept when the page is shown ag
   await choose(page, 'Month', monthName(PREVIOUS.month));
   if (PREVIOUS.year !== CURRENT.year) await choose(page, 'Year', String(PREVIOUS.year));
   await expect(calendarTitle(page)).toHaveText(title(PREVIOUS));
-  await expect(dropdown(page, 'Month')).toBeFocused();
+  // Focus stays on the drop-down chosen last (in January, the year's).
+  await expect(dropdown(page, PREVIOUS.year !== CURRENT.year ? 'Year' : 'Month')).toBeFocused();
 
   // A complete month: each status marks its days in its colours, and is listed with its label.
   for (const [code, label, background, icon] of STATUS_COLOURS) {
