@@ -15,6 +15,11 @@ async function freePort(): Promise<number> {
   });
 }
 
+// The browser runs in UTC (timezoneId below). The journeys' own code and the stand-in server,
+// which builds its sample data around today's date, run in UTC too, so all three agree on
+// the day and the month wherever the tests run.
+process.env.TZ = 'UTC';
+
 process.env.TALO_E2E_PORT ??= String(await freePort());
 /** How long too many failed sign-ins lock an account on the journeys' server. */
 const LOCK_MS = 8_000;
