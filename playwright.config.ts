@@ -15,10 +15,11 @@ async function freePort(): Promise<number> {
   });
 }
 
-// The browser runs in UTC (timezoneId below). The journeys' own code and the stand-in server,
-// which builds its sample data around today's date, run in UTC too, so all three agree on
-// the day and the month wherever the tests run.
-process.env.TZ = 'UTC';
+// One time zone for the browser, the journeys' own code and the stand-in server (which builds
+// its sample data around today's date), so all three agree on the day and the month wherever
+// the tests run.
+const TIME_ZONE = 'UTC';
+process.env.TZ = TIME_ZONE;
 
 process.env.TALO_E2E_PORT ??= String(await freePort());
 /** How long too many failed sign-ins lock an account on the journeys' server. */
@@ -42,7 +43,7 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
-    timezoneId: 'UTC',
+    timezoneId: TIME_ZONE,
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: {
