@@ -2,9 +2,9 @@
 // first frame (its markup, kept equal to the component by first-frame.test.tsx); this
 // writes the theme's reduced motion and the splash's and the backdrop's styles into the
 // page, with the palette's default green, in a style element carrying the page's nonce
-// placeholder (the server puts each response's nonce there). The first frame so paints from the page alone, before any
-// script or style sheet of the app has been fetched, and the app's own splash uses the
-// same styles, so it looks exactly the same when it takes over.
+// placeholder (the server puts each response's nonce there). The first frame so paints
+// from the page alone, before any script or style sheet of the app has been fetched, and
+// the app's own splash uses the same styles, so it looks exactly the same when it takes over.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
