@@ -160,15 +160,19 @@ describe('chunkFileNaming', () => {
     expect(naming.assetFileNames(sheet('logo.png'))).toBe('assets/[name]-[hash][extname]');
   });
 
-  it('refuses two chunks with style sheets under one name renamed apart, whose sheets it could not tell', () => {
-    const naming = chunkFileNaming();
-    naming.chunkFileNames(
-      preRendered(chunk('shared', ['a/one/x.ts', 'a/one/y.ts', 'a/one/z.ts', 'a/one/x.css'])),
-    );
-    expect(() =>
+  it.each<[string, string[]]>([
+    ['both renamed apart', ['a/two/x.ts', 'a/two/y.ts', 'a/two/z.ts', 'a/two/x.css']],
+    ['one renamed, one kept', ['a/two/shared.ts', 'a/two/shared.css']],
+  ])(
+    'refuses two chunks with style sheets under one bundler name, %s: it could not tell their sheets',
+    (_case, second) => {
+      const naming = chunkFileNaming();
       naming.chunkFileNames(
-        preRendered(chunk('shared', ['a/two/x.ts', 'a/two/y.ts', 'a/two/z.ts', 'a/two/x.css'])),
-      ),
-    ).toThrow(/two chunks named "shared"/);
-  });
+        preRendered(chunk('shared', ['a/one/x.ts', 'a/one/y.ts', 'a/one/z.ts', 'a/one/x.css'])),
+      );
+      expect(() => naming.chunkFileNames(preRendered(chunk('shared', second)))).toThrow(
+        /two chunks named "shared"/,
+      );
+    },
+  );
 });

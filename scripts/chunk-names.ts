@@ -122,13 +122,13 @@ function mostCommonFolder(ids: readonly string[]): string {
 
 /** The build's output names: chunks by `chunkBaseName`, each chunk's style sheet with it. */
 export function chunkFileNaming() {
-  // The bundler's name of a chunk with style sheets → the name given to it: a chunk's sheet
-  // is named after the bundler's name. Chunk names are worked out before any sheet's.
+  // The bundler's name of each chunk with style sheets → the name given to it: a chunk's
+  // sheet is named after the bundler's name. Chunk names are worked out before any sheet's.
   const renamed = new Map<string, string>();
   return {
     chunkFileNames(chunk: PreRenderedChunk): string {
       const name = chunkBaseName(chunk);
-      if (name !== chunk.name && chunk.moduleIds.some((id) => STYLE.test(id))) {
+      if (chunk.moduleIds.some((id) => STYLE.test(id))) {
         const earlier = renamed.get(chunk.name);
         if (earlier !== undefined && earlier !== name)
           throw new Error(`two chunks named "${chunk.name}" are renamed "${earlier}" and "${name}"`);
