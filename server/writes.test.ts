@@ -1,3 +1,4 @@
+import { pbkdf2 } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -291,6 +292,8 @@ describe('homework upload', () => {
     expect(readdirSync(dir)).toHaveLength(before);
   });
 
+  // A body that ends inside the file, without the closing boundary.
+  const CUT_OFF_IN_FILE = `--b\r\nContent-Disposition: form-data; name="homework_id"\r\n\r\n${open}\r\n--b\r\nContent-Disposition: form-data; name="file"; filename="a.pdf"\r\n\r\n%PDF-1.4`;
   it.each([
     ['a JSON body', 'application/json', '{"homework_id":706}', 'Request must be multipart/form-data'],
     ['a text body', 'text/plain', 'homework_id=706', 'Request must be multipart/form-data'],
@@ -303,7 +306,7 @@ describe('homework upload', () => {
     [
       'multipart cut off inside the file',
       'multipart/form-data; boundary=b',
-      `--b\r\nContent-Disposition: form-data; name="homework_id"\r\n\r\n706\r\n--b\r\nContent-Disposition: form-data; name="file"; filename="a.pdf"\r\n\r\n%PDF-1.4`,
+      CUT_OFF_IN_FILE,
       'Request body is not valid multipart/form-data',
     ],
   ])('answers %s with a 400', async (_case, type, payload, message) => {
@@ -315,6 +318,25 @@ describe('homework upload', () => {
     });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ status: 'error', message });
+  });
+
+  it('leaves nothing behind when the body breaks off while the file is still being opened', async () => {
+    // Node's worker threads, which open and remove files, kept busy: the break comes first.
+    const busyThreads = () =>
+      Array.from({ length: 4 }, () => new Promise((done) => pbkdf2('x', 'y', 20_000, 64, 'sha512', done)));
+    for (let i = 0; i < 60; i++) {
+      const [res] = await Promise.all([
+        app.inject({
+          method: 'POST',
+          url: '/api/homework/upload',
+          headers: { 'content-type': 'multipart/form-data; boundary=b', cookie: amina },
+          payload: CUT_OFF_IN_FILE,
+        }),
+        ...busyThreads(),
+      ]);
+      expect(res.statusCode).toBe(400);
+    }
+    expect(readdirSync(dir).filter((name) => name.endsWith('.part'))).toEqual([]);
   });
 
   it('refuses two files, or homework_id twice', async () => {

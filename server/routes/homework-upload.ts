@@ -88,7 +88,16 @@ async function receiveFile(part: MultipartFile, uploads: UploadStore, write: boo
   try {
     await pipeline(part.file, inspect, sink);
   } catch (error) {
-    if (target) await uploads.discard(target.partPath);
+    if (target) {
+      // A body that breaks off can end the pipeline while the file is still being opened:
+      // removed then, it would be made just after and left behind. So it goes once closed.
+      if (!sink.closed) {
+        const closed = new Promise<void>((resolve) => sink.once('close', () => resolve()));
+        sink.destroy();
+        await closed;
+      }
+      await uploads.discard(target.partPath);
+    }
     throw error;
   }
   return {
