@@ -41,10 +41,17 @@ export default defineConfig(({ mode }) => {
   checkServerOrigin(env.VITE_SERVER_ORIGIN ?? process.env.VITE_SERVER_ORIGIN);
   const apiTarget = process.env.TALO_API_TARGET ?? 'http://127.0.0.1:8080';
   const check = mode === IONIC_CHECK_MODE;
-  const input: Record<string, string> = check ? { 'ionic-check': 'ionic-check.html' } : { main: 'index.html' };
+  const input: Record<string, string> = check
+    ? { 'ionic-check': 'ionic-check.html' }
+    : { main: 'index.html' };
   return {
     base: check ? '/ionic-check/' : '/',
-    plugins: [...sharedPlugins(), ionicBindings(), ionicCss(), ...(check ? [] : [...firstFrame(), serviceWorker()])],
+    plugins: [
+      ...sharedPlugins(),
+      ionicBindings(),
+      ionicCss(),
+      ...(check ? [] : [...firstFrame(), serviceWorker()]),
+    ],
     server: {
       host: '127.0.0.1',
       proxy: { '/api': apiTarget, '/portal': apiTarget },

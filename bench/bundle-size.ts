@@ -17,7 +17,12 @@ import { fillSignIn, signInPageShown, tapSignIn, waitSignedIn } from './support/
 
 const budgets = budgetFile.signInFirstLoad;
 
-function sum(assets: Map<string, Asset>, urls: Iterable<string>, kind: 'js' | 'css', key: 'raw' | 'gzip'): number {
+function sum(
+  assets: Map<string, Asset>,
+  urls: Iterable<string>,
+  kind: 'js' | 'css',
+  key: 'raw' | 'gzip',
+): number {
   let total = 0;
   for (const url of urls) {
     const asset = assets.get(url);
@@ -46,7 +51,10 @@ async function scriptsQuiet(lastScriptAt: () => number, quietMs = 1000, maxMs = 
   }
 }
 
-async function measureDashboardAdds(ctx: BenchContext, assets: Map<string, Asset>): Promise<DashboardAdds | NotMeasured> {
+async function measureDashboardAdds(
+  ctx: BenchContext,
+  assets: Map<string, Asset>,
+): Promise<DashboardAdds | NotMeasured> {
   const server = await ctx.server();
   if (server.kind !== 'stand-in') return notMeasured('the stand-in server is not available (no sign-in API)');
   const browser = await ctx.browser();
@@ -62,7 +70,8 @@ async function measureDashboardAdds(ctx: BenchContext, assets: Map<string, Asset
       loaded.push({ url: new URL(response.url()).pathname, phase });
     });
     await page.goto('/');
-    if (!(await signInPageShown(page))) return notMeasured('the sign-in page ("Tap to sign in") is not there yet');
+    if (!(await signInPageShown(page)))
+      return notMeasured('the sign-in page ("Tap to sign in") is not there yet');
     await page.waitForLoadState('networkidle');
     await fillSignIn(page);
     phase = 'after';
@@ -70,10 +79,16 @@ async function measureDashboardAdds(ctx: BenchContext, assets: Map<string, Asset
     const signedInBy = await waitSignedIn(page);
     if (signedInBy === 'timeout') return notMeasured('the dashboard did not show after sign-in');
     await scriptsQuiet(() => lastScriptAt);
-    const describe = (url: string) => ({ url, raw: assets.get(url)?.raw ?? 0, gzip: assets.get(url)?.gzip ?? 0 });
+    const describe = (url: string) => ({
+      url,
+      raw: assets.get(url)?.raw ?? 0,
+      gzip: assets.get(url)?.gzip ?? 0,
+    });
     const before = loaded.filter((l) => l.phase === 'before').map((l) => describe(l.url));
     const beforeSet = new Set(before.map((b) => b.url));
-    const after = [...new Set(loaded.filter((l) => l.phase === 'after' && !beforeSet.has(l.url)).map((l) => l.url))].map(describe);
+    const after = [
+      ...new Set(loaded.filter((l) => l.phase === 'after' && !beforeSet.has(l.url)).map((l) => l.url)),
+    ].map(describe);
     return { before, after, afterGzip: after.reduce((t, a) => t + a.gzip, 0), signedInBy };
   } finally {
     await context.close();
@@ -86,7 +101,8 @@ function firstLoadOf(distDir: string): FirstLoad | undefined {
 
 export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
   const app = firstLoadOf(ctx.distDir);
-  if (!app) return notMeasured('dist/index.html is missing (build failed?)') as unknown as Record<string, unknown>;
+  if (!app)
+    return notMeasured('dist/index.html is missing (build failed?)') as unknown as Record<string, unknown>;
   const { assets } = app;
 
   console.log('  every chunk of dist/ (gzip -9):');
@@ -154,27 +170,51 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
         url: chartsUrl,
         gzip: assets.get(chartsUrl)!.gzip,
         inFirstPage: firstPage.has(chartsUrl),
-        beforeSignIn: 'notMeasured' in dashboard ? undefined : dashboard.before.some((b) => b.url === chartsUrl),
-        withHomePage: 'notMeasured' in dashboard ? undefined : dashboard.after.some((a) => a.url === chartsUrl),
+        beforeSignIn:
+          'notMeasured' in dashboard ? undefined : dashboard.before.some((b) => b.url === chartsUrl),
+        withHomePage:
+          'notMeasured' in dashboard ? undefined : dashboard.after.some((a) => a.url === chartsUrl),
       }
     : notMeasured('no dashboard-home-charts chunk in dist/');
   if (!('notMeasured' in dashboard)) {
     const beforeGzip = dashboard.before.reduce((t, a) => t + a.gzip, 0);
     const isCharts = (url: string) => url === chartsUrl;
-    console.log(`  loaded by the browser before sign-in: ${dashboard.before.length} scripts, ${kb(beforeGzip)} gzip`);
+    console.log(
+      `  loaded by the browser before sign-in: ${dashboard.before.length} scripts, ${kb(beforeGzip)} gzip`,
+    );
     console.log(
       `  what the dashboard adds (after sign-in, ${dashboard.signedInBy}): ${dashboard.after.length} scripts, ${kb(dashboard.afterGzip)} gzip` +
         (dashboard.after.length
-          ? ': ' + dashboard.after.map((a) => `${posix.basename(a.url)} ${kb(a.gzip)}${isCharts(a.url) ? ' (charts, with the home page)' : ''}`).join(', ')
+          ? ': ' +
+            dashboard.after
+              .map(
+                (a) =>
+                  `${posix.basename(a.url)} ${kb(a.gzip)}${isCharts(a.url) ? ' (charts, with the home page)' : ''}`,
+              )
+              .join(', ')
           : ''),
     );
   } else {
     console.log('  what the dashboard adds: not measured');
   }
   if (!('notMeasured' in charts)) {
-    const where = charts.withHomePage === undefined ? 'browser run not measured' : charts.withHomePage ? 'loaded with the home page after sign-in' : 'NOT loaded with the home page';
-    const elsewhere = [charts.inFirstPage ? 'IN the sign-in page first load' : 'not in the sign-in page first load', charts.beforeSignIn ? 'FETCHED before sign-in' : charts.beforeSignIn === false ? 'not fetched before sign-in' : ''].filter(Boolean);
-    console.log(`  charts chunk: ${posix.basename(charts.url)} ${kb(charts.gzip)} gzip — ${where}; ${elsewhere.join(', ')}`);
+    const where =
+      charts.withHomePage === undefined
+        ? 'browser run not measured'
+        : charts.withHomePage
+          ? 'loaded with the home page after sign-in'
+          : 'NOT loaded with the home page';
+    const elsewhere = [
+      charts.inFirstPage ? 'IN the sign-in page first load' : 'not in the sign-in page first load',
+      charts.beforeSignIn
+        ? 'FETCHED before sign-in'
+        : charts.beforeSignIn === false
+          ? 'not fetched before sign-in'
+          : '',
+    ].filter(Boolean);
+    console.log(
+      `  charts chunk: ${posix.basename(charts.url)} ${kb(charts.gzip)} gzip — ${where}; ${elsewhere.join(', ')}`,
+    );
   } else {
     console.log(`  charts chunk: not measured (${charts.notMeasured})`);
   }
@@ -190,7 +230,13 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
       htmlGzip: app.html,
       budgets,
     },
-    floor: floor && { files: floor.files, jsGzip: floor.js, cssFilesGzip: floor.cssFiles, inlineCssGzip: floor.inlineCss, htmlGzip: floor.html },
+    floor: floor && {
+      files: floor.files,
+      jsGzip: floor.js,
+      cssFilesGzip: floor.cssFiles,
+      inlineCssGzip: floor.inlineCss,
+      htmlGzip: floor.html,
+    },
     floorTrimmed: floorTrimmed && { jsGzip: floorTrimmed.js, cssGzip: css(floorTrimmed) },
     before: earlier && { jsGzip: earlier.js, cssGzip: css(earlier) },
     ratios: { js: jsRatio, css: cssRatio },

@@ -104,7 +104,9 @@ async function browserRun(ctx: BenchContext, target: Target): Promise<BrowserRun
     await page.waitForFunction(
       () => {
         const input = document.querySelector('input:not([type=hidden])');
-        return !!input && input.getClientRects().length > 0 && getComputedStyle(input).visibility !== 'hidden';
+        return (
+          !!input && input.getClientRects().length > 0 && getComputedStyle(input).visibility !== 'hidden'
+        );
       },
       undefined,
       { polling: 'raf', timeout: 60_000 },

@@ -51,11 +51,23 @@ export function run(): Record<string, unknown> {
     console.log(
       `  10 MB reply: ${kb(big.text.length)}, ${big.count} entries: parseJson ${ms(elapsed, 1)}, JSON.parse ${ms(nativeElapsed, 1)}`,
     );
-    bigResult = { bytes: big.text.length, entries: big.count, parsed: true, ms: round(elapsed, 1), jsonParseMs: round(nativeElapsed, 1) };
+    bigResult = {
+      bytes: big.text.length,
+      entries: big.count,
+      parsed: true,
+      ms: round(elapsed, 1),
+      jsonParseMs: round(nativeElapsed, 1),
+    };
   } catch (error) {
     const elapsed = performance.now() - start;
     console.log(`  10 MB reply: failed after ${ms(elapsed, 1)} with ${errorText(error)}`);
-    bigResult = { bytes: big.text.length, entries: big.count, parsed: false, ms: round(elapsed, 1), error: errorText(error) };
+    bigResult = {
+      bytes: big.text.length,
+      entries: big.count,
+      parsed: false,
+      ms: round(elapsed, 1),
+      error: errorText(error),
+    };
   }
 
   return {

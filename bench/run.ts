@@ -20,15 +20,47 @@ interface Part {
   aliases: string[];
   title: string;
   needsBuild: boolean;
-  load: () => Promise<{ run: (ctx: BenchContext) => Promise<Record<string, unknown>> | Record<string, unknown> }>;
+  load: () => Promise<{
+    run: (ctx: BenchContext) => Promise<Record<string, unknown>> | Record<string, unknown>;
+  }>;
 }
 
 const PARTS: Part[] = [
-  { key: 'bundle', aliases: ['size', 'bundle-size'], title: 'a. Bundle size, against the floor', needsBuild: true, load: () => import('./bundle-size') },
-  { key: 'startup', aliases: ['first-load', 'lighthouse', 'lh'], title: 'b. First load and start-up, against the floor', needsBuild: true, load: () => import('./first-load') },
-  { key: 'json', aliases: ['json-reader'], title: 'c. JSON reader vs JSON.parse', needsBuild: false, load: () => import('./json-reader') },
-  { key: 'signin', aliases: ['signin-timing', 'sign-in'], title: 'd. Sign-in timing', needsBuild: true, load: () => import('./signin-timing') },
-  { key: 'screens', aliases: ['list', 'list-10k', '10k'], title: 'e. Every screen with a large reply', needsBuild: true, load: () => import('./screens') },
+  {
+    key: 'bundle',
+    aliases: ['size', 'bundle-size'],
+    title: 'a. Bundle size, against the floor',
+    needsBuild: true,
+    load: () => import('./bundle-size'),
+  },
+  {
+    key: 'startup',
+    aliases: ['first-load', 'lighthouse', 'lh'],
+    title: 'b. First load and start-up, against the floor',
+    needsBuild: true,
+    load: () => import('./first-load'),
+  },
+  {
+    key: 'json',
+    aliases: ['json-reader'],
+    title: 'c. JSON reader vs JSON.parse',
+    needsBuild: false,
+    load: () => import('./json-reader'),
+  },
+  {
+    key: 'signin',
+    aliases: ['signin-timing', 'sign-in'],
+    title: 'd. Sign-in timing',
+    needsBuild: true,
+    load: () => import('./signin-timing'),
+  },
+  {
+    key: 'screens',
+    aliases: ['list', 'list-10k', '10k'],
+    title: 'e. Every screen with a large reply',
+    needsBuild: true,
+    load: () => import('./screens'),
+  },
 ];
 
 function parseArgs(argv: string[]): { build: boolean; only?: Set<string>; before?: string } {
@@ -40,7 +72,11 @@ function parseArgs(argv: string[]): { build: boolean; only?: Set<string>; before
     else if (arg.startsWith('--before=')) before = resolve(arg.slice('--before='.length));
     else if (arg.startsWith('--only=')) {
       only = new Set();
-      for (const name of arg.slice('--only='.length).split(',').map((s) => s.trim()).filter(Boolean)) {
+      for (const name of arg
+        .slice('--only='.length)
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean)) {
         const part = PARTS.find((p) => p.key === name || p.aliases.includes(name));
         if (part) only.add(part.key);
         else console.log(`unknown part "${name}" (parts: ${PARTS.map((p) => p.key).join(', ')})`);
@@ -50,7 +86,12 @@ function parseArgs(argv: string[]): { build: boolean; only?: Set<string>; before
   return { build, only, before };
 }
 
-function buildOne(root: string, what: string, args: string[], env: Record<string, string> = {}): Record<string, unknown> {
+function buildOne(
+  root: string,
+  what: string,
+  args: string[],
+  env: Record<string, string> = {},
+): Record<string, unknown> {
   const started = Date.now();
   const result = spawnSync('npx', ['vite', 'build', ...args], {
     cwd: root,
@@ -60,7 +101,14 @@ function buildOne(root: string, what: string, args: string[], env: Record<string
   const output = `${result.stdout ?? ''}${result.stderr ?? ''}`;
   if (result.status !== 0) {
     console.log(`  ${what}: build FAILED (exit ${result.status}); measuring the build already there, if any`);
-    console.log(output.trim().split('\n').slice(-15).map((l) => `  | ${l}`).join('\n'));
+    console.log(
+      output
+        .trim()
+        .split('\n')
+        .slice(-15)
+        .map((l) => `  | ${l}`)
+        .join('\n'),
+    );
     return { ok: false, exit: result.status, tail: output.slice(-2000) };
   }
   console.log(`  ${what}: built in ${((Date.now() - started) / 1000).toFixed(1)} s with start-up`);
@@ -73,7 +121,9 @@ function buildAll(root: string): Record<string, unknown> {
   return {
     app: buildOne(root, 'app', []),
     floor: buildOne(root, 'floor', ['-c', floorConfig]),
-    floorTrimmed: buildOne(root, 'floor with the app\'s trimming', ['-c', floorConfig], { FLOOR_TRIMMED: '1' }),
+    floorTrimmed: buildOne(root, "floor with the app's trimming", ['-c', floorConfig], {
+      FLOOR_TRIMMED: '1',
+    }),
   };
 }
 
@@ -128,7 +178,10 @@ async function main(): Promise<void> {
       })),
   };
 
-  const load = () => loadavg().map((l) => l.toFixed(2)).join(' ');
+  const load = () =>
+    loadavg()
+      .map((l) => l.toFixed(2))
+      .join(' ');
   console.log(`host: ${cpus().length} CPUs, load average ${load()} (1, 5, 15 min)`);
   for (const part of chosen) {
     console.log(`\n== ${part.title} == (load average ${load()})`);

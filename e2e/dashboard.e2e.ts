@@ -14,7 +14,10 @@ const SHOTS = process.env.SCREENSHOT_DIR ?? 'test-results/screens';
 function appBarColor(page: Page): Promise<string> {
   return page
     .locator('ion-toolbar.dash-toolbar')
-    .evaluate((toolbar) => getComputedStyle(toolbar.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor);
+    .evaluate(
+      (toolbar) =>
+        getComputedStyle(toolbar.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor,
+    );
 }
 
 const drawer = (page: Page) => page.locator('ion-menu.dash-drawer');
@@ -35,13 +38,17 @@ async function expectDrawerClosed(page: Page): Promise<void> {
 }
 
 test.describe('campus branding', () => {
-  test('the branch-2 student sees Harbourside in the app bar and their card in the drawer', async ({ page }) => {
+  test('the branch-2 student sees Harbourside in the app bar and their card in the drawer', async ({
+    page,
+  }) => {
     await signIn(page, LIAM);
     const title = page.getByRole('heading', { level: 1 });
     await expect(title).toHaveText('Harbourside Academy');
     const logo = page.getByRole('img', { name: 'Harbourside Academy logo' });
     await expect(logo).toBeVisible();
-    expect(await logo.getAttribute('src')).toMatch(/\/portal\/uploads\/app_image\/harbourside-academy-crest\.png$/);
+    expect(await logo.getAttribute('src')).toMatch(
+      /\/portal\/uploads\/app_image\/harbourside-academy-crest\.png$/,
+    );
     await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await expect.poll(() => appBarColor(page)).toBe(HARBOURSIDE_MAROON);
     await expect(page.getByText('Quenvale Consolidated School System (TALO)')).toBeVisible();
@@ -139,7 +146,10 @@ test.describe('drawer', () => {
     await menu.getByRole('button', { name: 'Exam Master' }).click();
     await menu.getByRole('button', { name: 'Report Card' }).click();
     await expectDrawerClosed(page);
-    await expect(bottomBar(page).getByRole('button', { name: 'Dashboard' })).toHaveAttribute('aria-current', 'page');
+    await expect(bottomBar(page).getByRole('button', { name: 'Dashboard' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
 
     // The avatar closes the drawer and pushes the profile; back returns to the dashboard.
     await openDrawer(page);
@@ -147,7 +157,10 @@ test.describe('drawer', () => {
     await expect(page).toHaveURL(/\/profile$/);
     await expect.poll(() => drawerIsOpen(page)).toBe(false);
     await page.goBack();
-    await expect(bottomBar(page).getByRole('button', { name: 'Dashboard' })).toHaveAttribute('aria-current', 'page');
+    await expect(bottomBar(page).getByRole('button', { name: 'Dashboard' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
   });
 
   test('Class Schedule closes the drawer and pushes the timetable; back returns to the page as it was', async ({
@@ -165,7 +178,10 @@ test.describe('drawer', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByText('Grades Page')).toBeVisible();
     await openDrawer(page);
-    await expect(drawer(page).getByRole('button', { name: 'Academic' })).toHaveAttribute('aria-expanded', 'false');
+    await expect(drawer(page).getByRole('button', { name: 'Academic' })).toHaveAttribute(
+      'aria-expanded',
+      'false',
+    );
   });
 
   test('the dashboard and the open drawer pass axe', async ({ page }) => {
@@ -226,7 +242,10 @@ test.describe('sign-out', () => {
     await drawer(page).getByRole('button', { name: 'Sign Out' }).click();
 
     await expect(page.getByLabel('Email or Registration Number')).toBeVisible();
-    await expect(page.getByText('Quenvale Consolidated School Systems', { exact: true })).toHaveCSS('color', DEFAULT_GREEN);
+    await expect(page.getByText('Quenvale Consolidated School Systems', { exact: true })).toHaveCSS(
+      'color',
+      DEFAULT_GREEN,
+    );
     expect(errors).toEqual([]);
     // More renders of the root: a failed sign-in goes through the splash and back.
     await page.getByLabel('Email or Registration Number').fill(LIAM);
@@ -260,7 +279,10 @@ test.describe('sign-out', () => {
     await expect.poll(() => appBarColor(page)).toBe(HARBOURSIDE_MAROON);
     await signOut();
 
-    await expect(page.getByText('Quenvale Consolidated School Systems', { exact: true })).toHaveCSS('color', DEFAULT_GREEN);
+    await expect(page.getByText('Quenvale Consolidated School Systems', { exact: true })).toHaveCSS(
+      'color',
+      DEFAULT_GREEN,
+    );
     const lines = consoleLines.slice(from);
     expect(lines.filter((l) => l === '🎨 User logged out, clearing branding')).toHaveLength(1);
     expect(lines).toContain('🎨 Loading branding for user branch: 2');
@@ -278,7 +300,12 @@ test.describe('sign-out', () => {
     await drawer(page).getByRole('button', { name: 'Sign Out' }).click();
     await expect(page.getByLabel('Email or Registration Number')).toBeVisible();
 
-    await expect.poll(() => consoleLines.some((l) => l.startsWith('🎨 Dropping branding of branch 2'))).toBe(true);
-    await expect(page.getByText('Quenvale Consolidated School Systems', { exact: true })).toHaveCSS('color', DEFAULT_GREEN);
+    await expect
+      .poll(() => consoleLines.some((l) => l.startsWith('🎨 Dropping branding of branch 2')))
+      .toBe(true);
+    await expect(page.getByText('Quenvale Consolidated School Systems', { exact: true })).toHaveCSS(
+      'color',
+      DEFAULT_GREEN,
+    );
   });
 });

@@ -229,10 +229,13 @@ test('an upload sends the chosen file; every open card spins until the server co
   expect(openCount).toBeGreaterThan(1);
   await expect(cardsRegion(page).getByRole('button', { name: 'Uploading' })).toHaveCount(openCount);
   await expect(cardsRegion(page).getByRole('button', { name: 'Upload', exact: true })).toHaveCount(0);
-  const turn = await page.locator('.homework-card__spinner').first().evaluate((el) => {
-    const timing = el.getAnimations()[0]?.effect?.getComputedTiming();
-    return { duration: timing?.duration, iterations: timing?.iterations };
-  });
+  const turn = await page
+    .locator('.homework-card__spinner')
+    .first()
+    .evaluate((el) => {
+      const timing = el.getAnimations()[0]?.effect?.getComputedTiming();
+      return { duration: timing?.duration, iterations: timing?.iterations };
+    });
   expect(turn).toEqual({ duration: 2400, iterations: Infinity });
   await page.screenshot({ path: `${SHOTS}/homework-uploading.png` });
   // A tap while uploading opens no picker and sends nothing more.

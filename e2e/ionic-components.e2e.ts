@@ -42,25 +42,34 @@ interface IonicImports {
 
 function ionicImports(files: string[]): IonicImports {
   const found: IonicImports = { components: new Map(), names: new Set(), coreTags: new Map() };
-  const add = (map: Map<string, string[]>, key: string, file: string) => map.set(key, [...(map.get(key) ?? []), relative(srcDir, file)]);
+  const add = (map: Map<string, string[]>, key: string, file: string) =>
+    map.set(key, [...(map.get(key) ?? []), relative(srcDir, file)]);
   for (const file of files) {
     const text = readFileSync(file, 'utf8');
     for (const m of text.matchAll(/import\s+(?:type\s+)?\{([^}]*)\}\s*from\s*['"]@ionic\/react['"]/g)) {
       for (const raw of m[1]!.split(',')) {
-        const name = raw.trim().replace(/^type\s+/, '').replace(/\s+as\s+.*$/, '');
+        const name = raw
+          .trim()
+          .replace(/^type\s+/, '')
+          .replace(/\s+as\s+.*$/, '');
         if (name === '') continue;
         found.names.add(name);
         const component = /^Ion[A-Z]/.test(name) ? name : HOOK_COMPONENTS[name];
         if (component) add(found.components, component, file);
       }
     }
-    for (const m of text.matchAll(/['"]@ionic\/core\/components\/(ion-[a-z-]+)\.js['"]/g)) add(found.coreTags, m[1]!, file);
+    for (const m of text.matchAll(/['"]@ionic\/core\/components\/(ion-[a-z-]+)\.js['"]/g))
+      add(found.coreTags, m[1]!, file);
   }
   return found;
 }
 
 for (const mode of ['md', 'ios'] as const) {
-  test(`every Ionic component the app uses is defined and visible (${mode})`, async ({ page, consoleLines, cspViolations }) => {
+  test(`every Ionic component the app uses is defined and visible (${mode})`, async ({
+    page,
+    consoleLines,
+    cspViolations,
+  }) => {
     const errors = collectErrors(page);
 
     const response = await page.goto(`/ionic-check.html?mode=${mode}`);
@@ -70,15 +79,25 @@ for (const mode of ['md', 'ios'] as const) {
     // The page mounts exactly what the app uses (see checked-components.tsx), and takes
     // nothing from '@ionic/react' that the app does not, which would swell its first page.
     const app = ionicImports(sourceFiles(srcDir));
-    const checkPage = ionicImports(readdirSync(join(srcDir, 'ionic-check')).map((f) => join(srcDir, 'ionic-check', f)));
+    const checkPage = ionicImports(
+      readdirSync(join(srcDir, 'ionic-check')).map((f) => join(srcDir, 'ionic-check', f)),
+    );
     const used = new Map([...app.components, ...app.coreTags]);
     const names = new Set(checked.map((c) => c.name));
-    const missing = [...used].filter(([name]) => !names.has(name)).map(([name, files]) => `${name} (${files.join(', ')})`);
+    const missing = [...used]
+      .filter(([name]) => !names.has(name))
+      .map(([name, files]) => `${name} (${files.join(', ')})`);
     const unused = [...names].filter((name) => !used.has(name));
     const extraImports = [...checkPage.names].filter((name) => !app.names.has(name));
-    expect(missing, 'used by the app but not on the check page: add them to src/ionic-check/checked-components.tsx').toEqual([]);
+    expect(
+      missing,
+      'used by the app but not on the check page: add them to src/ionic-check/checked-components.tsx',
+    ).toEqual([]);
     expect(unused, 'on the check page but no longer used by the app: remove them').toEqual([]);
-    expect(extraImports, "imported from '@ionic/react' by the check page only: they would weigh on the app's first page").toEqual([]);
+    expect(
+      extraImports,
+      "imported from '@ionic/react' by the check page only: they would weigh on the app's first page",
+    ).toEqual([]);
 
     await expect(page.locator('html')).toHaveClass(new RegExp(`\\b${mode}\\b`));
     for (const { name, selector } of checked) {

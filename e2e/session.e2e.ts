@@ -36,7 +36,9 @@ async function dragKnob(page: Page, dx: number) {
   // Start from the knob at rest (it glides back after a short release).
   await expect(knob(page)).toHaveAttribute('aria-valuenow', '0');
   const track = await page.locator('.login-slider').boundingBox();
-  await expect.poll(async () => Math.round(((await knob(page).boundingBox())?.x ?? -1) - (track?.x ?? 0))).toBeLessThanOrEqual(1);
+  await expect
+    .poll(async () => Math.round(((await knob(page).boundingBox())?.x ?? -1) - (track?.x ?? 0)))
+    .toBeLessThanOrEqual(1);
   const box = await knob(page).boundingBox();
   if (!box) throw new Error('knob not laid out');
   const y = box.y + box.height / 2;
@@ -101,7 +103,8 @@ test.describe('first start and field messages', () => {
 });
 
 test.describe('failed sign-ins', () => {
-  const serverError = 'Exception: Login failed: Exception: Server error: Please try again later. If this continues, contact support.';
+  const serverError =
+    'Exception: Login failed: Exception: Server error: Please try again later. If this continues, contact support.';
   const cases = [
     {
       name: 'a wrong password',
@@ -109,7 +112,12 @@ test.describe('failed sign-ins', () => {
       password: 'not-the-password',
       text: 'Exception: Login failed: Exception: Invalid credentials. Please check your email/username and password.',
     },
-    { name: 'an HTML error page', faults: [{ endpoint: 'login', kind: 'html' }], password: PASSWORD, text: serverError },
+    {
+      name: 'an HTML error page',
+      faults: [{ endpoint: 'login', kind: 'html' }],
+      password: PASSWORD,
+      text: serverError,
+    },
     {
       name: 'a 500 with a JSON message',
       faults: [{ endpoint: 'login', kind: 'status', status: 500, body: 'Database unavailable' }],
@@ -156,14 +164,22 @@ test.describe('signing in and staying signed in', () => {
     await expectSignedIn(page, 'Amina Okafor');
     expect(cspViolations).toEqual([]);
     const stored = (await storedEntry(page)) ?? '';
-    expect(Object.keys(JSON.parse(stored) as object)).toEqual(['id', 'username', 'role', 'active', 'student_details']);
+    expect(Object.keys(JSON.parse(stored) as object)).toEqual([
+      'id',
+      'username',
+      'role',
+      'active',
+      'student_details',
+    ]);
     expect(stored).not.toContain(PASSWORD);
 
     await page.reload();
     await expectSignedIn(page, 'Amina Okafor');
   });
 
-  test('by the knob with the registration number; a drag released short glides back first', async ({ page }) => {
+  test('by the knob with the registration number; a drag released short glides back first', async ({
+    page,
+  }) => {
     const requests = countSignInRequests(page);
     await openSignIn(page);
     await fillSignIn(page, AMINA_REGISTER_NO, PASSWORD);
@@ -172,7 +188,9 @@ test.describe('signing in and staying signed in', () => {
     const track = await page.locator('.login-slider').boundingBox();
     const rest = await knob(page).boundingBox();
     expect([track?.width, track?.height]).toEqual([350, 60]);
-    expect([(rest?.x ?? 0) - (track?.x ?? 0), (rest?.y ?? 0) - (track?.y ?? 0), rest?.width]).toEqual([0, 5, 50]);
+    expect([(rest?.x ?? 0) - (track?.x ?? 0), (rest?.y ?? 0) - (track?.y ?? 0), rest?.width]).toEqual([
+      0, 5, 50,
+    ]);
     // The fill runs from the track's left edge past the knob: its position plus 60, full height.
     const fillBox = async () => {
       const box = await page.locator('.login-slider-fill').boundingBox();
@@ -235,7 +253,10 @@ test.describe('signing in and staying signed in', () => {
     // At 3 s the sign-in page fades in over the splash, linearly over 800 ms.
     const fade = await page.waitForFunction(
       () => {
-        const timing = document.querySelector('.root-layer--fade-in')?.getAnimations()[0]?.effect?.getTiming();
+        const timing = document
+          .querySelector('.root-layer--fade-in')
+          ?.getAnimations()[0]
+          ?.effect?.getTiming();
         return timing ? { duration: timing.duration, easing: timing.easing } : null;
       },
       undefined,
@@ -245,7 +266,9 @@ test.describe('signing in and staying signed in', () => {
     // The attempt still runs.
     await expect(signInForm(page)).toBeVisible({ timeout: 3000 });
     await expect(tapToSignIn(page)).toBeDisabled();
-    await expect(page.getByRole('status').filter({ hasText: 'Loading...' })).toHaveCount(0, { timeout: 2000 });
+    await expect(page.getByRole('status').filter({ hasText: 'Loading...' })).toHaveCount(0, {
+      timeout: 2000,
+    });
     await page.screenshot({ path: 'test-results/screens/sign-in-while-waiting.png' });
     await expectSignedIn(page, 'Amina Okafor', 8000);
     await signOut(page);
@@ -266,11 +289,20 @@ test.describe('reduced motion', () => {
         : null;
     }, selector);
 
-  test('the entrances are left out, but the loading indicators keep turning, slowly', async ({ page, context, baseURL }) => {
+  test('the entrances are left out, but the loading indicators keep turning, slowly', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await setFaults(context, baseURL!, [{ endpoint: 'login', kind: 'delay', ms: 3000 }]);
     await openSignIn(page);
-    expect(await page.locator('.login-anim-fade').first().evaluate((el) => el.getAnimations().length)).toBe(0);
+    expect(
+      await page
+        .locator('.login-anim-fade')
+        .first()
+        .evaluate((el) => el.getAnimations().length),
+    ).toBe(0);
     await fillSignIn(page, AMINA, PASSWORD);
     await tapToSignIn(page).click();
     // The splash's spinner while the sign-in runs, and the knob's once the page is back over it.

@@ -61,7 +61,8 @@ if (missing.length + extra.length + changed.length > 0) {
 const config = JSON.parse(readFileSync(join(assets, 'capacitor.config.json'), 'utf8'));
 const expected = { appId: 'example.quenvale.talosms', appName: 'TALO-SMS', webDir: 'dist' };
 for (const [key, value] of Object.entries(expected)) {
-  if (config[key] !== value) fail(`capacitor.config.json has ${key} ${JSON.stringify(config[key])}, not "${value}"`);
+  if (config[key] !== value)
+    fail(`capacitor.config.json has ${key} ${JSON.stringify(config[key])}, not "${value}"`);
 }
 if (config.server?.androidScheme !== 'https') fail('the shell does not serve the app over https');
 

@@ -48,7 +48,8 @@ export function styleSheetsAfterFirstFrame(html: string): string {
     .replace(ROOT, `${links.map((l) => l.trim()).join('\n    ')}\n    ${ROOT}`);
 }
 
-const FIRST_FETCHES = /<(script type="module"|link rel="modulepreload"|link rel="stylesheet") (?![^>]*fetchpriority)/g;
+const FIRST_FETCHES =
+  /<(script type="module"|link rel="modulepreload"|link rel="stylesheet") (?![^>]*fetchpriority)/g;
 
 /**
  * The static splash paints from the page alone, so the page tells the browser that what it

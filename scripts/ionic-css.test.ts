@@ -29,7 +29,13 @@ describe('splitIonicSheet', () => {
     const { first, later } = splitCore(sheet('core'));
     for (const needed of ['.ion-page{', '.ion-page-invisible{', 'html.md{', '--ion-font-family:'])
       expect(first).toContain(needed);
-    const moved = ['ion-modal>.ion-page', '.ion-color-primary{', '.menu-content-open', 'ion-accordion', '--ion-color-primary:'];
+    const moved = [
+      'ion-modal>.ion-page',
+      '.ion-color-primary{',
+      '.menu-content-open',
+      'ion-accordion',
+      '--ion-color-primary:',
+    ];
     for (const rule of [...moved, '.ion-page-hidden', '--ion-safe-area-top:', '[ion-last-focus]']) {
       expect(first).not.toContain(rule);
       expect(later).toContain(rule);
@@ -39,13 +45,28 @@ describe('splitIonicSheet', () => {
   it("keeps the sign-in page's elements in the first parts of normalize and typography", () => {
     const normalize = splitIonicSheet('normalize', sheet('normalize'));
     const typography = splitIonicSheet('typography', sheet('typography'));
-    for (const needed of ['img{', 'label,input,select,textarea{', 'form,input,optgroup,select{', 'button{', 'button[disabled]'])
+    for (const needed of [
+      'img{',
+      'label,input,select,textarea{',
+      'form,input,optgroup,select{',
+      'button{',
+      'button[disabled]',
+    ])
       expect(normalize.first).toContain(needed);
-    const moved = ['table{', 'td,th{', 'textarea{', 'pre{', 'b,strong{', 'input[type=search]', 'input[type=submit]', '[tappable]{'];
-    for (const rule of [...moved, 'a ion-label,button ion-label{'])
-      expect(normalize.later).toContain(rule);
+    const moved = [
+      'table{',
+      'td,th{',
+      'textarea{',
+      'pre{',
+      'b,strong{',
+      'input[type=search]',
+      'input[type=submit]',
+      '[tappable]{',
+    ];
+    for (const rule of [...moved, 'a ion-label,button ion-label{']) expect(normalize.later).toContain(rule);
     expect(typography.first).toContain('html{font-family');
-    for (const moved of ['h1,h2,h3,h4,h5,h6{', 'h2{', 'small{', 'sub,sup{']) expect(typography.later).toContain(moved);
+    for (const moved of ['h1,h2,h3,h4,h5,h6{', 'h2{', 'small{', 'sub,sup{'])
+      expect(typography.later).toContain(moved);
     // Links: the bare element's colour moves, the rules listing links beside buttons stay.
     expect(typography.later.startsWith('a{')).toBe(true);
     expect(normalize.first).toContain('a[disabled],button[disabled]');
@@ -59,7 +80,11 @@ describe('splitIonicSheet', () => {
     ['braces inside a string or comment', '/* } */.x[title="}{"]{a:b}ion-card{c:d}', 'first+later'],
     ['a :root rule of colours only', ':root{--ion-color-a:#fff;--ion-color-a-rgb:1, 2, 3}', 'later'],
     ['a :root rule with another variable', ':root{--ion-color-a:#fff;--app-x:1px}', 'first'],
-    ['safe areas under @supports', '@supports (x){html{--ion-safe-area-top:1px;--ion-safe-area-left:2px}}', 'later'],
+    [
+      'safe areas under @supports',
+      '@supports (x){html{--ion-safe-area-top:1px;--ion-safe-area-left:2px}}',
+      'later',
+    ],
     ['the page font beside a safe area', 'html{--ion-safe-area-top:1px;--ion-font-family:x}', 'first'],
   ])('parts %s', (_name, css, expected) => {
     const { first, later } = splitCore(css);

@@ -66,7 +66,10 @@ export function blocksOf(css: string): Block[] {
       depth--;
       if (depth === 0) {
         const text = css.slice(start, i + 1);
-        const head = css.slice(start, open).replace(/\/\*[\s\S]*?\*\//g, '').trim();
+        const head = css
+          .slice(start, open)
+          .replace(/\/\*[\s\S]*?\*\//g, '')
+          .trim();
         const inner = head.startsWith('@') ? blocksOf(css.slice(open + 1, i)) : [];
         blocks.push({ head, text, inner });
         start = i + 1;
@@ -109,7 +112,8 @@ function isComponentVariables(block: Block): boolean {
 
 /** A rule moves when every one of its selectors names something the sign-in page does not show. */
 function belongsLater(block: Block, later: RegExp): boolean {
-  if (block.head.startsWith('@')) return block.inner.length > 0 && block.inner.every((inner) => belongsLater(inner, later));
+  if (block.head.startsWith('@'))
+    return block.inner.length > 0 && block.inner.every((inner) => belongsLater(inner, later));
   return isComponentVariables(block) || selectorsOf(block.head).every((selector) => later.test(selector));
 }
 
@@ -137,7 +141,8 @@ export function ionicCss(): Plugin {
       const sheet = match[1] as IonicSheet;
       const parts = splitIonicSheet(sheet, code);
       // A new Ionic that no longer looks like this must be looked at, not silently kept whole.
-      if (parts.moved === 0) this.error(`Ionic's ${sheet}.css changed shape: no rule of the later part found`);
+      if (parts.moved === 0)
+        this.error(`Ionic's ${sheet}.css changed shape: no rule of the later part found`);
       const wantsLater = new URLSearchParams(match[2]?.slice(1) ?? '').has(LATER_PART_QUERY);
       return { code: wantsLater ? parts.later : parts.first, map: null };
     },

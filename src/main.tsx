@@ -18,7 +18,9 @@ setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false });
 function registerWorkerWhenIdle(): void {
   if (!import.meta.env.PROD) return;
   const register = () =>
-    whenIdleAfterPaint(() => void import('./core/pwa/register-worker').then((module) => module.registerWorker()));
+    whenIdleAfterPaint(
+      () => void import('./core/pwa/register-worker').then((module) => module.registerWorker()),
+    );
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
 }

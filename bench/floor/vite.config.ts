@@ -4,7 +4,12 @@
 // trimming of Ionic's bindings as well, for the size comparison only.
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
-import { BUILD_TARGET, MODULE_PRELOAD, sharedPlugins, sharedRolldownOptions } from '../../scripts/build-settings';
+import {
+  BUILD_TARGET,
+  MODULE_PRELOAD,
+  sharedPlugins,
+  sharedRolldownOptions,
+} from '../../scripts/build-settings';
 import { ionicBindings } from '../../scripts/ionic-bindings';
 
 const root = fileURLToPath(new URL('.', import.meta.url));

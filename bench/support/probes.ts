@@ -7,7 +7,13 @@ export function installProbes(): void {
   interface BenchWindow {
     __bench: {
       taps: { at: number; nextFrame: number }[];
-      events: { name: string; start: number; duration: number; processingStart: number; processingEnd: number }[];
+      events: {
+        name: string;
+        start: number;
+        duration: number;
+        processingStart: number;
+        processingEnd: number;
+      }[];
       keys: { key: string; at: number }[];
       frames: number[];
       mutations: number;
@@ -31,7 +37,11 @@ export function installProbes(): void {
     },
     true,
   );
-  window.addEventListener('keydown', (event) => w.__bench.keys.push({ key: event.key, at: event.timeStamp }), true);
+  window.addEventListener(
+    'keydown',
+    (event) => w.__bench.keys.push({ key: event.key, at: event.timeStamp }),
+    true,
+  );
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries() as PerformanceEventTiming[]) {

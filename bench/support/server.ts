@@ -76,12 +76,21 @@ async function startExport(root: string, distDir: string): Promise<RunningServer
   const appFile = join(root, 'server', 'app.ts');
   if (!existsSync(appFile)) throw new Error('server/app.ts does not exist yet');
   const mod = (await import(pathToFileURL(appFile).href)) as {
-    buildServer?: (options: { distDir: string; testMode: boolean; logger: boolean }) => Promise<FastifyLike> | FastifyLike;
+    buildServer?: (options: {
+      distDir: string;
+      testMode: boolean;
+      logger: boolean;
+    }) => Promise<FastifyLike> | FastifyLike;
   };
   if (typeof mod.buildServer !== 'function') throw new Error('server/app.ts has no buildServer export');
   const app = await mod.buildServer({ distDir, testMode: true, logger: false });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
-  return { baseURL: address.replace(/\/$/, ''), kind: 'stand-in', how: 'buildServer() from server/app.ts', close: () => app.close() };
+  return {
+    baseURL: address.replace(/\/$/, ''),
+    kind: 'stand-in',
+    how: 'buildServer() from server/app.ts',
+    close: () => app.close(),
+  };
 }
 
 const TYPES: Record<string, string> = {

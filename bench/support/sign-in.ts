@@ -7,7 +7,9 @@ export const demoStudent = { login: 'amina.okafor@students.quenvale.example', pa
 /** Waits for the sign-in page; false when it does not show (not built yet). */
 export async function signInPageShown(page: Page, timeoutMs = 15_000): Promise<boolean> {
   try {
-    await page.getByRole('button', { name: 'Tap to sign in' }).waitFor({ state: 'visible', timeout: timeoutMs });
+    await page
+      .getByRole('button', { name: 'Tap to sign in' })
+      .waitFor({ state: 'visible', timeout: timeoutMs });
     return true;
   } catch {
     return false;

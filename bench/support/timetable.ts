@@ -4,13 +4,38 @@
 
 const DAYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday'];
 const SUBJECTS = [
-  'Mathematics', 'English Language', 'Integrated Science', 'Social Studies', 'Biology', 'Chemistry',
-  'Physics', 'Geography', 'History', 'Computer Studies', 'French', 'Literature in English',
-  'Agricultural Science', 'Civic Education', 'Fine Art', 'Music', 'Physical Education', 'Economics',
+  'Mathematics',
+  'English Language',
+  'Integrated Science',
+  'Social Studies',
+  'Biology',
+  'Chemistry',
+  'Physics',
+  'Geography',
+  'History',
+  'Computer Studies',
+  'French',
+  'Literature in English',
+  'Agricultural Science',
+  'Civic Education',
+  'Fine Art',
+  'Music',
+  'Physical Education',
+  'Economics',
 ];
 const TEACHERS = [
-  'Marcus Lindqvist', 'Priya Raman', 'Grace Adeyemi', 'Yuki Tanaka', 'Oliver Grant', 'Kwame Asante',
-  'Fatima Haddad', 'Samuel Osei', 'Chiara Bellini', 'Daniel Whitford', 'Tomas Rivera', 'Helena Brandt',
+  'Marcus Lindqvist',
+  'Priya Raman',
+  'Grace Adeyemi',
+  'Yuki Tanaka',
+  'Oliver Grant',
+  'Kwame Asante',
+  'Fatima Haddad',
+  'Samuel Osei',
+  'Chiara Bellini',
+  'Daniel Whitford',
+  'Tomas Rivera',
+  'Helena Brandt',
 ];
 
 function hhmm(minutes: number): string {
@@ -37,7 +62,9 @@ export function timetableEntry(index: number): Record<string, unknown> {
     time_start: hhmm(start),
     time_end: hhmm(start + (isBreak ? 20 : 40)),
     break: isBreak ? '1' : '0',
-    class_room: isBreak ? null : `Block ${String.fromCharCode(65 + (slot % 4))}, Room ${100 + ((slot * 3 + day) % 37)}`,
+    class_room: isBreak
+      ? null
+      : `Block ${String.fromCharCode(65 + (slot % 4))}, Room ${100 + ((slot * 3 + day) % 37)}`,
   };
 }
 

@@ -3,7 +3,11 @@
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { FAULT_COOKIE, faultCookie, type Fault } from '../../server/faults';
 
-export async function setFaults(context: BrowserContext, baseURL: string, faults: readonly Fault[]): Promise<void> {
+export async function setFaults(
+  context: BrowserContext,
+  baseURL: string,
+  faults: readonly Fault[],
+): Promise<void> {
   await context.addCookies([{ name: FAULT_COOKIE, value: faultCookie(faults), url: baseURL }]);
 }
 

@@ -24,8 +24,16 @@ export function checkServerOrigin(raw: string | undefined): string {
   if (url.username !== '' || url.password !== '') {
     throw new ServerOriginError('VITE_SERVER_ORIGIN must not carry a user name or password');
   }
-  if (url.pathname !== '/' || url.search !== '' || url.hash !== '' || value.includes('?') || value.includes('#')) {
-    throw new ServerOriginError(`VITE_SERVER_ORIGIN must be a scheme and host only, without a path (got "${value}")`);
+  if (
+    url.pathname !== '/' ||
+    url.search !== '' ||
+    url.hash !== '' ||
+    value.includes('?') ||
+    value.includes('#')
+  ) {
+    throw new ServerOriginError(
+      `VITE_SERVER_ORIGIN must be a scheme and host only, without a path (got "${value}")`,
+    );
   }
   if (url.protocol === 'http:' && !LOOPBACK_HOSTS.has(url.hostname) && !LOOPBACK_V4.test(url.hostname)) {
     throw new ServerOriginError(

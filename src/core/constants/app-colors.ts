@@ -30,7 +30,9 @@ export function toCss(color: Color): string {
 
 /** A CSS linear-gradient over the colours, evenly spread unless stops (0-1) are given. */
 export function cssGradient(direction: string, colors: readonly Color[], stops?: readonly number[]): string {
-  const parts = colors.map((c, i) => (stops?.[i] !== undefined ? `${toCss(c)} ${stops[i] * 100}%` : toCss(c)));
+  const parts = colors.map((c, i) =>
+    stops?.[i] !== undefined ? `${toCss(c)} ${stops[i] * 100}%` : toCss(c),
+  );
   return `linear-gradient(${direction}, ${parts.join(', ')})`;
 }
 

@@ -29,7 +29,10 @@ describe('FetchHttpClient', () => {
       });
       const expected = await new Response(bytes).text();
       const http = new FetchHttpClient(() => Promise.resolve(new Response(stream)));
-      await expect(http.get('https://school.example/api/x')).resolves.toEqual({ status: 200, body: expected });
+      await expect(http.get('https://school.example/api/x')).resolves.toEqual({
+        status: 200,
+        body: expected,
+      });
     }
   });
 
@@ -55,7 +58,12 @@ describe('FetchHttpClient', () => {
   });
 
   it.each([
-    ['a refused connection', () => Promise.reject(new TypeError('Failed to fetch')), TransportError, 'Failed to fetch'],
+    [
+      'a refused connection',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      TransportError,
+      'Failed to fetch',
+    ],
     [
       'the time-out',
       () => Promise.reject(new DOMException('signal timed out', 'TimeoutError')),
@@ -64,7 +72,9 @@ describe('FetchHttpClient', () => {
     ],
   ])('reports %s as its own kind', async (_case, fail, kind, message) => {
     const { http } = client(fail);
-    const error: unknown = await http.get('https://school.example/api/x', { timeoutMs: 30_000 }).catch((e: unknown) => e);
+    const error: unknown = await http
+      .get('https://school.example/api/x', { timeoutMs: 30_000 })
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(kind);
     expect((error as Error).message).toBe(message);
   });

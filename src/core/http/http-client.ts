@@ -93,7 +93,8 @@ export class FetchHttpClient implements HttpClient, FileHttpClient {
     const signals: AbortSignal[] = [];
     if (options.timeoutMs !== undefined) signals.push(AbortSignal.timeout(options.timeoutMs));
     if (options.signal) signals.push(options.signal);
-    const signal = signals.length === 0 ? undefined : signals.length === 1 ? signals[0] : AbortSignal.any(signals);
+    const signal =
+      signals.length === 0 ? undefined : signals.length === 1 ? signals[0] : AbortSignal.any(signals);
     try {
       const response = await this.fetchImpl(url, {
         ...init,

@@ -40,7 +40,12 @@ describe('decodeJson gives exactly what the strict reader gives', () => {
 
   it('ignores a key some script added to every object', () => {
     const text = '{"status":"success","schedule":[{"id":1}]}';
-    Object.defineProperty(Object.prototype, 'added', { value: 1, enumerable: true, configurable: true, writable: true });
+    Object.defineProperty(Object.prototype, 'added', {
+      value: 1,
+      enumerable: true,
+      configurable: true,
+      writable: true,
+    });
     try {
       expect(outcome(decodeJson, text)).toEqual(outcome(parseJson, text));
     } finally {

@@ -130,7 +130,8 @@ function sameType(sample: unknown, stray: Stray): fc.Arbitrary<JsonValue> {
     return first === undefined ? fc.constant([]) : fc.array(shaped(first, stray), { maxLength: 3 });
   }
   if (typeof sample === 'object' && sample !== null) {
-    const entries: [string, unknown][] = sample instanceof Map ? [...(sample as Map<string, unknown>)] : Object.entries(sample);
+    const entries: [string, unknown][] =
+      sample instanceof Map ? [...(sample as Map<string, unknown>)] : Object.entries(sample);
     return fc
       .tuple(
         fc.tuple(...entries.map(([key, value]) => keyed(key, value, stray))),

@@ -10,7 +10,8 @@ import { JsonBigInt, JsonReal, type JsonArray, type JsonObject, type JsonValue }
 export function describeJson(value: JsonValue): string {
   if (value === null) return 'null';
   if (typeof value === 'boolean') return `boolean ${String(value)}`;
-  if (typeof value === 'string') return `text ${JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value)}`;
+  if (typeof value === 'string')
+    return `text ${JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value)}`;
   if (typeof value === 'number') return `integer ${value}`;
   if (value instanceof JsonReal) return `real ${value.source}`;
   if (value instanceof JsonBigInt)
@@ -117,7 +118,9 @@ export function readOptionalArray(object: JsonObject, key: string): JsonArray | 
 /** The value itself must be an object (a decoded reply, an element of a list). */
 export function asObject(value: JsonValue | undefined, what: string): JsonObject {
   if (!(value instanceof Map)) {
-    throw new JsonTypeError(`${what} must be an object, got ${value === undefined ? 'nothing' : describeJson(value)}`);
+    throw new JsonTypeError(
+      `${what} must be an object, got ${value === undefined ? 'nothing' : describeJson(value)}`,
+    );
   }
   return value;
 }

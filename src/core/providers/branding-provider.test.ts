@@ -9,13 +9,22 @@ import { BrandingProvider } from './branding-provider';
 const DEFAULT_PRIMARY = 0xff1a4d2e;
 
 function branding(primary: string, schoolName: string): SchoolBranding {
-  return SchoolBranding.fromJson(jsonObject([['primary_color', primary], ['school_name', schoolName]]));
+  return SchoolBranding.fromJson(
+    jsonObject([
+      ['primary_color', primary],
+      ['school_name', schoolName],
+    ]),
+  );
 }
 
 /** A service whose replies the test hands out one by one, in any order. */
 class ControllableService implements BrandingSource {
   readonly asked: number[] = [];
-  readonly pending: { branchId: number; resolve: (b: SchoolBranding) => void; reject: (e: unknown) => void }[] = [];
+  readonly pending: {
+    branchId: number;
+    resolve: (b: SchoolBranding) => void;
+    reject: (e: unknown) => void;
+  }[] = [];
   cleared = 0;
 
   getBrandingForUser(branchId: number): Promise<SchoolBranding> {

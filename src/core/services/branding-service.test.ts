@@ -79,9 +79,21 @@ describe('BrandingService', () => {
     ['a non-200 status', () => Promise.resolve({ status: 503, body: '{}' }), '🎨 Branding API error: 503'],
     ['an HTML page', ok('<html>oops</html>'), '🎨 Error fetching school branding: FormatException'],
     ['a reply that is not an object', ok('[1]'), '🎨 Error fetching school branding: TypeError'],
-    ['a wrongly typed key', ok('{"status":"success","data":{"school_name":7}}'), '🎨 Error fetching school branding: TypeError'],
-    ['"data" that is not an object', ok('{"status":"success","data":"x"}'), '🎨 Error fetching school branding: TypeError'],
-    ['no connection', () => Promise.reject(new TransportError('Connection refused')), '🎨 Error fetching school branding: TransportError: Connection refused'],
+    [
+      'a wrongly typed key',
+      ok('{"status":"success","data":{"school_name":7}}'),
+      '🎨 Error fetching school branding: TypeError',
+    ],
+    [
+      '"data" that is not an object',
+      ok('{"status":"success","data":"x"}'),
+      '🎨 Error fetching school branding: TypeError',
+    ],
+    [
+      'no connection',
+      () => Promise.reject(new TransportError('Connection refused')),
+      '🎨 Error fetching school branding: TransportError: Connection refused',
+    ],
   ])('falls back to the default branding on %s', async (_name, reply, line) => {
     const service = BrandingService._internal(new FakeHttp(reply));
     expect(await service.getSchoolBranding(4)).toBeNull();
@@ -104,7 +116,11 @@ describe('BrandingService', () => {
   });
 
   it.each([
-    ['a non-200 status', { status: 404, body: '{"status":"error","message":"No such branch"}' }, ['🎨 Branding API error: 404']],
+    [
+      'a non-200 status',
+      { status: 404, body: '{"status":"error","message":"No such branch"}' },
+      ['🎨 Branding API error: 404'],
+    ],
     [
       'an error reply with a message',
       { status: 200, body: '{"status":"error","message":"No such branch"}' },
@@ -113,7 +129,11 @@ describe('BrandingService', () => {
   ])('logs no failure line for a refusal: %s', async (_name, response, lines) => {
     const service = BrandingService._internal(new FakeHttp(() => Promise.resolve(response)));
     expect(await service.getSchoolBranding(9)).toBeNull();
-    expect(logs.lines).toEqual(['🎨 Fetching branding for branch: 9', `🎨 Branding API response status: ${response.status}`, ...lines]);
+    expect(logs.lines).toEqual([
+      '🎨 Fetching branding for branch: 9',
+      `🎨 Branding API response status: ${response.status}`,
+      ...lines,
+    ]);
   });
 
   it('empties its cache on clearCache', async () => {

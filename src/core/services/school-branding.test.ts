@@ -24,11 +24,27 @@ describe('_hexToColor', () => {
 describe('SchoolBranding logo address', () => {
   const stock = `${portalBaseUrl}uploads/app_image/logo.png`;
   it.each([
-    ['its own path', '{"logo": "uploads/app_image/crest.jpg"}', `${portalBaseUrl}uploads/app_image/crest.jpg`],
-    ['a full address, prefixed all the same', '{"logo": "https://x.example/a.jpg"}', `${portalBaseUrl}https://x.example/a.jpg`],
-    ['a path containing logo.png, with logo_url', '{"logo": "up/school-logo.png", "logo_url": "https://cdn.example/l.png"}', 'https://cdn.example/l.png'],
+    [
+      'its own path',
+      '{"logo": "uploads/app_image/crest.jpg"}',
+      `${portalBaseUrl}uploads/app_image/crest.jpg`,
+    ],
+    [
+      'a full address, prefixed all the same',
+      '{"logo": "https://x.example/a.jpg"}',
+      `${portalBaseUrl}https://x.example/a.jpg`,
+    ],
+    [
+      'a path containing logo.png, with logo_url',
+      '{"logo": "up/school-logo.png", "logo_url": "https://cdn.example/l.png"}',
+      'https://cdn.example/l.png',
+    ],
     ['a path containing logo.png, no logo_url', '{"logo": "up/school-logo.png"}', stock],
-    ['the stock path', '{"logo": "uploads/app_image/logo.png", "logo_url": "https://cdn.example/l.png"}', 'https://cdn.example/l.png'],
+    [
+      'the stock path',
+      '{"logo": "uploads/app_image/logo.png", "logo_url": "https://cdn.example/l.png"}',
+      'https://cdn.example/l.png',
+    ],
     ['an empty path', '{"logo": "", "logo_url": null}', stock],
     ['no logo at all', '{}', stock],
   ])('%s', (_name, json, url) => {
@@ -50,7 +66,9 @@ describe('SchoolBranding.fromJson', () => {
   });
 
   it('derives the gradients from the primary colour', () => {
-    const branding = SchoolBranding.fromJson(data('{"primary_color": "#2E7D32", "secondary_color": "#000000"}'));
+    const branding = SchoolBranding.fromJson(
+      data('{"primary_color": "#2E7D32", "secondary_color": "#000000"}'),
+    );
     expect(branding.cardGradient).toEqual([0xff2e7d32, 0xcc2e7d32]);
     expect(branding.buttonGradient).toEqual([0xff2e7d32, 0xb32e7d32]);
     expect(branding.backgroundGradient).toEqual([0xff000000, 0xcc2e7d32, 0x992e7d32, 0x662e7d32]);
@@ -69,7 +87,9 @@ describe('SchoolBranding.fromJson', () => {
   });
 
   it('ignores a wrongly typed address the rule does not consult', () => {
-    const branding = SchoolBranding.fromJson(data('{"logo": "crest.jpg", "logo_url": 3, "favicon": "fav.ico", "favicon_url": 4}'));
+    const branding = SchoolBranding.fromJson(
+      data('{"logo": "crest.jpg", "logo_url": 3, "favicon": "fav.ico", "favicon_url": 4}'),
+    );
     expect(branding.logoUrl).toBe(`${portalBaseUrl}crest.jpg`);
   });
 });

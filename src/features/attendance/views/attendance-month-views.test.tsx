@@ -148,7 +148,9 @@ describe('AttendanceList of a long reply', () => {
     expect(rows().length).toBeLessThan(30);
     expect(rows()[0]).toHaveTextContent(/^Monday, March 3, 2025Present$/);
     expect(rows()[0]).toHaveAttribute('aria-setsize', '1000');
-    expect(within(rows()[1]!).getByText('Absent')).toHaveStyle({ backgroundColor: 'rgba(244, 67, 54, 0.102)' });
+    expect(within(rows()[1]!).getByText('Absent')).toHaveStyle({
+      backgroundColor: 'rgba(244, 67, 54, 0.102)',
+    });
     expect(screen.queryByText('The last record')).toBeNull();
 
     scrollTo(1000 * 75);

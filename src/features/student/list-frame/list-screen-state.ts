@@ -191,7 +191,12 @@ export class ListScreenState<R, G> extends ChangeNotifier {
         else log(bodyLine);
       }
       requireStatus(response);
-      const { reply, records: built } = readListReply(response.body, slots.replyKey, slots.fromJson, slots.readPlain);
+      const { reply, records: built } = readListReply(
+        response.body,
+        slots.replyKey,
+        slots.fromJson,
+        slots.readPlain,
+      );
       const loaded = slots.organize(built, { reply, user });
 
       this.records = loaded.records;

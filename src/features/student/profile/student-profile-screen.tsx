@@ -342,7 +342,11 @@ function AddressSection({ editor }: { editor: AddressEditor }) {
           disabled={editor.isSaving}
           aria-label={editor.isSaving ? 'Save Address' : undefined}
         >
-          {editor.isSaving ? <span className="profile__spinner keeps-turning" aria-hidden="true" /> : 'Save Address'}
+          {editor.isSaving ? (
+            <span className="profile__spinner keeps-turning" aria-hidden="true" />
+          ) : (
+            'Save Address'
+          )}
         </button>
       </div>
     </form>

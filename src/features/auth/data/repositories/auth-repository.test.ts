@@ -381,7 +381,9 @@ describe('AuthRepository fetching the sign-in code on first use', () => {
     });
     const logs = captureLogs();
     try {
-      const failure = await repository.login('amina', 'Welcome123').catch((error: unknown) => failureText(error));
+      const failure = await repository
+        .login('amina', 'Welcome123')
+        .catch((error: unknown) => failureText(error));
       expect(failure).toMatch(/^Exception: Network error: Please check your internet connection\. .+/);
       expect((await repository.login('amina', 'Welcome123')).username).toBe('amina.okafor');
     } finally {

@@ -206,7 +206,9 @@ describe('AuthProvider.updateStudentDetails', () => {
     ['another account', buildUser({ id: 187 })],
     ['an account without a student record', buildUser({ studentDetails: undefined })],
   ])('changes nothing for %s', async (_case, held) => {
-    const { provider, store, states, settled } = setup({ stored: held ? stringifyJson(held.toJson()) : undefined });
+    const { provider, store, states, settled } = setup({
+      stored: held ? stringifyJson(held.toJson()) : undefined,
+    });
     await settled();
     states.length = 0;
     await provider.updateStudentDetails(142, newCity);

@@ -38,7 +38,9 @@ function sharedOptions({ formatValue, reducedMotion, onTooltip }: SharedSettings
     maintainAspectRatio: false,
     // No 'mouseout': a phone sends one right after each tap, which would hide the tooltip
     // the tap just opened. It stays until the next tap or pointer move over the chart.
-    events: ['mousemove', 'click', 'touchstart', 'touchmove'] as ('mousemove' | 'click' | 'touchstart' | 'touchmove')[],
+    events: ['mousemove', 'click', 'touchstart', 'touchmove'] as (
+      'mousemove' | 'click' | 'touchstart' | 'touchmove'
+    )[],
     animation: reducedMotion ? (false as const) : { duration: GROW_IN_MS },
     layout: { padding: { top: 8, right: 4 } },
     scales: {

@@ -55,10 +55,14 @@ describe('chart texts', () => {
 
   it('writes every amount as Intl writes US dollars in English (halves, negative zero, huge and tiny amounts)', () => {
     const intl = new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD' });
-    const tricky = [0.005, 0.145, 1.005, 1.115, 2.675, 999.995, 99999.999, 123456789.125, -0, -0.001, -1250.5];
+    const tricky = [
+      0.005, 0.145, 1.005, 1.115, 2.675, 999.995, 99999.999, 123456789.125, -0, -0.001, -1250.5,
+    ];
     const extremes = [1e-7, 5e-3, 0.0049, 1e15, 2 ** 53 + 2, 1e21, 1.5e22, Number('1.2345678901234567e25')];
     const samples = fc.sample(fc.double({ min: -1e9, max: 1e9, noNaN: true }), { numRuns: 2000, seed: 14 });
-    const cents = fc.sample(fc.integer({ min: 0, max: 10_000_000 }), { numRuns: 500, seed: 14 }).map((n) => n / 1000);
+    const cents = fc
+      .sample(fc.integer({ min: 0, max: 10_000_000 }), { numRuns: 500, seed: 14 })
+      .map((n) => n / 1000);
     for (const value of [...tricky, ...extremes, ...samples, ...cents]) {
       expect(formatMoney(value), String(value)).toBe(intl.format(value));
     }

@@ -23,11 +23,14 @@ describe('StudentDashboard while no branding is held', () => {
       'Harbourside Campus',
       2,
     ],
-  ])('a student %s sees their campus in the app bar and branding is asked for', async (_case, user, title, branch) => {
-    // The branding source of the harness never answers: the title stays the fallback.
-    renderWithSession(<StudentDashboard user={user} />);
-    await settle(10);
-    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(title);
-    expect(logLines()).toContain(`🚀 Preloading branding for branch: ${branch}`);
-  });
+  ])(
+    'a student %s sees their campus in the app bar and branding is asked for',
+    async (_case, user, title, branch) => {
+      // The branding source of the harness never answers: the title stays the fallback.
+      renderWithSession(<StudentDashboard user={user} />);
+      await settle(10);
+      expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(title);
+      expect(logLines()).toContain(`🚀 Preloading branding for branch: ${branch}`);
+    },
+  );
 });
