@@ -80,6 +80,63 @@ describe('FetchHttpClient', () => {
   });
 });
 
+describe('FetchHttpClient time-outs', () => {
+  // A fetch that answers at once with headers, then sends the first piece of the body and
+  // stalls, as a server that trickles its reply; it honours the request's signal as fetch does.
+  const stallingFetch = (() => (_input: string, init: RequestInit) => {
+    const signal = init.signal!;
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode('{"status":'));
+        signal.addEventListener('abort', () =>
+          controller.error(new DOMException('BodyStreamBuffer was aborted', 'AbortError')),
+        );
+      },
+    });
+    return Promise.resolve(new Response(body, { status: 200 }));
+  }) as () => typeof fetch;
+
+  // Node's AbortSignal.timeout runs on real timers, so these use a short time-out.
+  it.each([
+    ['a GET', (http: FetchHttpClient) => http.get('https://school.example/api/x', { timeoutMs: 40 })],
+    [
+      'a download',
+      (http: FetchHttpClient) => http.getBlob('https://school.example/portal/a.pdf', { timeoutMs: 40 }),
+    ],
+    ['a POST', (http: FetchHttpClient) => http.post('https://school.example/api/x', '{}', { timeoutMs: 40 })],
+  ])('%s whose body stalls fails as the time-out, not as an abort', async (_case, send) => {
+    const error = await send(new FetchHttpClient(stallingFetch())).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TimeoutError);
+    expect((error as Error).message).toBe('No reply within 0.04 seconds');
+  });
+
+  it('gives every GET 30 seconds unless told otherwise, and a POST none', async () => {
+    const timeouts = vi.spyOn(AbortSignal, 'timeout');
+    try {
+      const { http } = client();
+      await http.get('https://school.example/api/x');
+      await http.getBlob('https://school.example/portal/a.pdf');
+      await http.get('https://school.example/api/x', { timeoutMs: 5_000 });
+      await http.post('https://school.example/api/x', '{}');
+      expect(timeouts.mock.calls).toEqual([[30_000], [30_000], [5_000]]);
+    } finally {
+      timeouts.mockRestore();
+    }
+  });
+
+  it("leaves a caller's own abort as it is (a closed screen ignores it)", async () => {
+    const http = new FetchHttpClient(stallingFetch());
+    const controller = new AbortController();
+    const outcome = http
+      .get('https://school.example/api/x', { signal: controller.signal })
+      .catch((e: unknown) => e);
+    controller.abort();
+    const error = await outcome;
+    expect(error).not.toBeInstanceOf(TimeoutError);
+    expect((error as Error).name).toBe('AbortError');
+  });
+});
+
 describe('FetchHttpClient with files', () => {
   it('posts a form as the body, leaving its Content-Type to the browser', async () => {
     const { http, inits } = client();

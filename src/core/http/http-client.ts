@@ -11,7 +11,10 @@ export interface HttpResponse {
 
 export interface RequestOptions {
   readonly headers?: Readonly<Record<string, string>>;
-  /** Give up waiting after this long; no limit when absent. */
+  /**
+   * Give up waiting after this long, for the reply and its whole body. A GET waits
+   * `READ_TIMEOUT_MS` when absent; a POST has no limit when absent.
+   */
   readonly timeoutMs?: number;
   /** Aborts the request when the caller no longer wants the reply (a closed screen). */
   readonly signal?: AbortSignal;
@@ -32,6 +35,9 @@ export interface FileHttpClient {
   postForm(url: string, form: FormData, options?: RequestOptions): Promise<HttpResponse>;
   getBlob(url: string, options?: RequestOptions): Promise<BlobResponse>;
 }
+
+/** How long a GET waits for its whole reply unless the caller says otherwise (as the sign-in). */
+export const READ_TIMEOUT_MS = 30_000;
 
 /** A reply far larger than any real one is refused instead of exhausting memory. */
 export const MAX_REPLY_BYTES = 32 * 1024 * 1024;
@@ -62,7 +68,7 @@ export class FetchHttpClient implements HttpClient, FileHttpClient {
   constructor(private readonly fetchImpl: typeof fetch = (...args) => fetch(...args)) {}
 
   get(url: string, options: RequestOptions = {}): Promise<HttpResponse> {
-    return this.send(url, { method: 'GET' }, options, readText);
+    return this.send(url, { method: 'GET' }, withReadTimeout(options), readText);
   }
 
   post(url: string, body: string, options: RequestOptions = {}): Promise<HttpResponse> {
@@ -75,7 +81,7 @@ export class FetchHttpClient implements HttpClient, FileHttpClient {
   }
 
   getBlob(url: string, options: RequestOptions = {}): Promise<BlobResponse> {
-    return this.send(url, { method: 'GET' }, options, async (response) => {
+    return this.send(url, { method: 'GET' }, withReadTimeout(options), async (response) => {
       const body = await response.blob();
       // A reply sent without its length is measured once read.
       if (body.size > MAX_REPLY_BYTES) throw tooLarge(body.size);
@@ -90,8 +96,9 @@ export class FetchHttpClient implements HttpClient, FileHttpClient {
     read: (response: Response) => Promise<T>,
   ): Promise<T> {
     refusePlainHttp(url);
+    const timeout = options.timeoutMs === undefined ? undefined : AbortSignal.timeout(options.timeoutMs);
     const signals: AbortSignal[] = [];
-    if (options.timeoutMs !== undefined) signals.push(AbortSignal.timeout(options.timeoutMs));
+    if (timeout) signals.push(timeout);
     if (options.signal) signals.push(options.signal);
     const signal =
       signals.length === 0 ? undefined : signals.length === 1 ? signals[0] : AbortSignal.any(signals);
@@ -110,10 +117,19 @@ export class FetchHttpClient implements HttpClient, FileHttpClient {
       }
       return await read(response);
     } catch (error) {
+      // A time-out that strikes while the body is still arriving fails the read with the
+      // browser's own abort text ("BodyStreamBuffer was aborted"): it is the time-out all the same.
+      if (timeout?.aborted && !options.signal?.aborted) throw timedOut(options);
       throw translate(error, options);
     }
   }
 }
+
+const withReadTimeout = (options: RequestOptions): RequestOptions =>
+  options.timeoutMs === undefined ? { ...options, timeoutMs: READ_TIMEOUT_MS } : options;
+
+const timedOut = (options: RequestOptions) =>
+  new TimeoutError(`No reply within ${formatSeconds(options.timeoutMs ?? 0)}`);
 
 const tooLarge = (bytes: number) => new TransportError(`Reply too large (${bytes} bytes)`);
 
@@ -151,9 +167,7 @@ function refusePlainHttp(url: string): void {
 function translate(error: unknown, options: RequestOptions): unknown {
   if (error instanceof TransportError) return error;
   if (error instanceof DOMException || (error instanceof Error && error.name === 'TimeoutError')) {
-    if (error.name === 'TimeoutError') {
-      return new TimeoutError(`No reply within ${formatSeconds(options.timeoutMs ?? 0)}`);
-    }
+    if (error.name === 'TimeoutError') return timedOut(options);
     if (error.name === 'AbortError') return error;
   }
   if (error instanceof TypeError) {
