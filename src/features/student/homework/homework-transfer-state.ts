@@ -5,12 +5,13 @@
 // sent for it. Closing the screen abandons a running transfer, and its outcome is not shown.
 
 import { failureText } from '../../../core/errors/failures';
+import { saveFile } from '../../../core/files/save-file';
 import type { FileHttpClient } from '../../../core/http/http-client';
 import { log } from '../../../core/logging/log';
 import { ChangeNotifier } from '../../../core/state/change-notifier';
 import type { ShowToast } from '../../../core/ui/toast';
 import type { Homework } from './homework';
-import { checkUploadFile, fetchDocument, saveDownload, uploadAssignment } from './homework-transfers';
+import { checkUploadFile, fetchDocument, uploadAssignment } from './homework-transfers';
 
 export type ShowMessage = ShowToast;
 
@@ -74,7 +75,7 @@ export class HomeworkTransfers extends ChangeNotifier {
     const { signal } = this.closing;
     try {
       const blob = await fetchDocument(name, { http: this.deps.http, signal });
-      if (!signal.aborted) (this.deps.save ?? saveDownload)(blob, name);
+      if (!signal.aborted) (this.deps.save ?? saveFile)(blob, name);
     } catch (error) {
       if (!signal.aborted) this.fail(`Failed to download ${name}`, error);
     }
