@@ -5,6 +5,7 @@ import {
   FAULT_ENDPOINTS,
   FAULT_MARKUP,
   HUGE_ID,
+  LIGHT_CAMPUS_COLORS,
   HUGE_TEXT_LENGTH,
   WRITE_ENDPOINTS,
   faultCookie,
@@ -254,6 +255,19 @@ describe('fault scenarios in test mode', () => {
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain(written);
     expect(HUGE_ID).toBe(String(2n ** 53n + 1n));
+  });
+
+  it('light-colors gives the branding pale colours and keeps the rest; other replies stay as they are', async () => {
+    const normal = (await send(app, 'school_branding')).json<Json>();
+    const res = await send(
+      app,
+      'school_branding',
+      cookieOf([{ endpoint: 'school_branding', kind: 'light-colors' }]),
+    );
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ ...normal, data: { ...(normal['data'] as Json), ...LIGHT_CAMPUS_COLORS } });
+    const teachers = await send(app, 'teachers', cookieOf([{ endpoint: 'teachers', kind: 'light-colors' }]));
+    expect(teachers.json()).toEqual((await send(app, 'teachers')).json());
   });
 
   it('leaves the shared data intact after a wrong-type reply', async () => {

@@ -25,8 +25,15 @@ export type FaultEndpoint = (typeof FAULT_ENDPOINTS)[number];
  * made); a replacing fault answers before anything is changed or stored.
  */
 export const WRITE_ENDPOINTS: readonly FaultEndpoint[] = ['logout', 'homework/upload', 'student/address'];
-const ALTERING_KINDS: readonly FaultKind[] = ['wrong-type', 'empty', 'markup', 'huge-text', 'huge-id'];
-const RECORD_KINDS: readonly FaultKind[] = ['wrong-type', 'empty', 'markup', 'huge-id'];
+const ALTERING_KINDS: readonly FaultKind[] = [
+  'wrong-type',
+  'empty',
+  'markup',
+  'huge-text',
+  'huge-id',
+  'light-colors',
+];
+const RECORD_KINDS: readonly FaultKind[] = ['wrong-type', 'empty', 'markup', 'huge-id', 'light-colors'];
 
 export const FAULT_KINDS = [
   'status',
@@ -39,6 +46,7 @@ export const FAULT_KINDS = [
   'markup',
   'huge-text',
   'huge-id',
+  'light-colors',
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
@@ -72,6 +80,15 @@ export const HUGE_ID = '9007199254740993';
 // Stands in for HUGE_ID in the reply until it is written out (JSON.stringify takes no bigint).
 const HUGE_ID_MARK = '\u0000huge-id\u0000';
 export const MAX_DELAY_MS = 10_000;
+/**
+ * What light-colors gives a campus: a pale yellow primary, a light amber secondary and a
+ * pale blue accent, under which white text and white backgrounds read badly.
+ */
+export const LIGHT_CAMPUS_COLORS = {
+  primary_color: '#fff59d',
+  secondary_color: '#ffe082',
+  accent_color: '#b3e5fc',
+} as const;
 
 /** The cookie value that selects `faults`. */
 export function faultCookie(faults: readonly Fault[]): string {
@@ -306,7 +323,8 @@ const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout
 /**
  * Runs `produce` under the given faults: delays first, then a replacing fault (status, html,
  * not-json, envelope) if any, otherwise the normal reply, altered by wrong-type, empty,
- * markup, huge-text and huge-id, in order, when it is a success.
+ * markup, huge-text, huge-id and light-colors (the branding's colours only), in order,
+ * when it is a success.
  */
 export async function answerWithFaults(
   endpoint: FaultEndpoint,
@@ -332,7 +350,10 @@ export async function answerWithFaults(
   for (const fault of alterations) {
     if (fault.kind === 'empty') body = emptied(endpoint, body);
     else if (fault.kind === 'markup') body = withMarkup(body, fieldOf(fault)) as JsonObject;
-    else if (fault.kind === 'huge-text')
+    else if (fault.kind === 'light-colors') {
+      const data = body['data'];
+      if (endpoint === 'school_branding' && isObject(data)) Object.assign(data, LIGHT_CAMPUS_COLORS);
+    } else if (fault.kind === 'huge-text')
       alter(endpoint, body, fieldOf(fault) ?? firstTextKey(endpoint, body), padded);
     else if (fault.kind === 'huge-id') {
       const field = fieldOf(fault);

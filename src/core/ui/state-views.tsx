@@ -4,6 +4,7 @@
 import { CircleAlert, RefreshCw, SearchX, type LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { AppColors, toCss, withOpacity } from '../constants/app-colors';
+import { GRAPHIC_CONTRAST, onWhite, tintOnWhite } from '../constants/readable-colors';
 import './state-views.css';
 
 /** The filled button of a state view, in the branding's primary colour. */
@@ -12,7 +13,7 @@ function StateButton({ onClick, children }: { onClick: () => void; children: Rea
     <button
       type="button"
       className="state-view__button"
-      style={{ backgroundColor: toCss(AppColors.primaryGreen) }}
+      style={{ backgroundColor: toCss(onWhite(AppColors.primaryGreen)) }}
       onClick={onClick}
     >
       {children}
@@ -25,7 +26,7 @@ export function LoadingState({ text }: { text: string }) {
     <div className="state-view" role="status">
       <span
         className="state-view__spinner keeps-turning"
-        style={{ borderTopColor: toCss(AppColors.primaryGreen) }}
+        style={{ borderTopColor: toCss(onWhite(AppColors.primaryGreen, GRAPHIC_CONTRAST)) }}
         aria-hidden="true"
       />
       <p className="state-view__text">{text}</p>
@@ -82,21 +83,19 @@ export function NoSearchResults({ text, onClear }: { text: string; onClear: () =
 /** The band over a search's matches: the query as typed, and "Clear". */
 export function SearchResultsHeader({ query, onClear }: { query: string; onClear: () => void }) {
   const green = AppColors.primaryGreen;
+  const { fill: tint, ink } = tintOnWhite(green, 0.08);
   return (
     <div
       className="search-results-header"
-      style={{
-        backgroundColor: toCss(withOpacity(green, 0.08)),
-        borderColor: toCss(withOpacity(green, 0.2)),
-      }}
+      style={{ backgroundColor: toCss(tint), borderColor: toCss(withOpacity(green, 0.2)) }}
     >
-      <p className="search-results-header__text" style={{ color: toCss(green) }} aria-live="polite">
+      <p className="search-results-header__text" style={{ color: toCss(ink) }} aria-live="polite">
         {`Search results for "${query}"`}
       </p>
       <button
         type="button"
         className="search-results-header__clear"
-        style={{ color: toCss(green) }}
+        style={{ color: toCss(ink) }}
         onClick={onClear}
       >
         Clear

@@ -3,6 +3,7 @@
 
 import { useMemo } from 'react';
 import { AppColors, toCss } from '../../../core/constants/app-colors';
+import { onWhite } from '../../../core/constants/readable-colors';
 import { formatDate, localDay } from '../../../core/dates';
 import type { AttendanceRecord } from '../domain/models/attendance-response';
 import { statusLook } from './attendance-status';
@@ -67,7 +68,7 @@ export function AttendanceCalendar({
   );
   return (
     <section className="attendance-card attendance-calendar" aria-label="Calendar">
-      <h3 className="attendance-calendar__title" style={{ color: toCss(AppColors.primaryGreen) }}>
+      <h3 className="attendance-calendar__title" style={{ color: toCss(onWhite(AppColors.primaryGreen)) }}>
         {title}
       </h3>
       {_buildWeekdayHeaders()}

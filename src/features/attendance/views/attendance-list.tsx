@@ -5,6 +5,7 @@
 import { CalendarDays } from 'lucide-react';
 import { useCallback, useId } from 'react';
 import { AppColors, toCss, withOpacity } from '../../../core/constants/app-colors';
+import { onWhite } from '../../../core/constants/readable-colors';
 import { formatDate } from '../../../core/dates';
 import { VirtualList } from '../../../core/ui/virtual-list';
 import type { AttendanceRecord } from '../domain/models/attendance-response';
@@ -28,7 +29,7 @@ function _buildAttendanceItem(record: AttendanceRecord) {
         <Icon size={20} aria-hidden="true" style={{ color: toCss(look.listColor) }} />
       </span>
       <div className="attendance-list__texts">
-        <p className="attendance-list__date" style={{ color: toCss(AppColors.primaryGreen) }}>
+        <p className="attendance-list__date" style={{ color: toCss(onWhite(AppColors.primaryGreen)) }}>
           {formatDate(record.date, 'EEEE, MMMM d, yyyy')}
         </p>
         {record.remark !== '' && <p className="attendance-list__remark">{record.remark}</p>}
@@ -80,7 +81,7 @@ export function AttendanceList({ records }: { records: readonly AttendanceRecord
       </section>
     );
   }
-  const green = toCss(AppColors.primaryGreen);
+  const green = toCss(onWhite(AppColors.primaryGreen));
   const count = records.length;
   return (
     <section className="attendance-card attendance-list" aria-labelledby={titleId}>

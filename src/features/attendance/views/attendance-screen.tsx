@@ -6,6 +6,7 @@
 import { ArrowLeft, CalendarX2 } from 'lucide-react';
 import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { AppColors, cssGradient, withOpacity } from '../../../core/constants/app-colors';
+import { onWhite } from '../../../core/constants/readable-colors';
 import type { JsonInt } from '../../../core/json/readers';
 import { useRead, useWatch } from '../../../core/state/registry-context';
 import '../../../core/ui/round-icon-button.css';
@@ -85,7 +86,8 @@ export function AttendanceScreen({ user, onBack, clock }: AttendanceScreenProps)
 
 /** `_buildHeader`. */
 function AttendanceHeader({ user, onBack }: { user: User; onBack: (() => void) | undefined }) {
-  const green = AppColors.primaryGreen;
+  // White text on it, fading into the page's background below.
+  const green = onWhite(AppColors.primaryGreen);
   return (
     <header
       className="attendance-header"

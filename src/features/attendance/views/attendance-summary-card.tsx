@@ -2,6 +2,7 @@
 
 import { Calendar, CircleCheck, CircleX, Umbrella, type LucideIcon } from 'lucide-react';
 import { AppColors, cssGradient } from '../../../core/constants/app-colors';
+import { readableGradient } from '../../../core/constants/readable-colors';
 import type { JsonInt } from '../../../core/json/readers';
 import type { AttendanceSummary } from '../domain/models/attendance-response';
 import { attendanceRateText } from './attendance-rate';
@@ -21,7 +22,13 @@ export function AttendanceSummaryCard({ summary }: { summary: AttendanceSummary 
     <section
       className="summary-card"
       aria-label="Summary"
-      style={{ backgroundImage: cssGradient('135deg', [AppColors.primaryGreen, AppColors.secondaryGreen]) }}
+      // White text on both ends: a light campus colour takes the nearest tone that reads.
+      style={{
+        backgroundImage: cssGradient(
+          '135deg',
+          readableGradient([AppColors.primaryGreen, AppColors.secondaryGreen], AppColors.white),
+        ),
+      }}
     >
       <p className="summary-card__rate">{`${attendanceRateText(summary)}%`}</p>
       <p className="summary-card__rate-label">Attendance Rate</p>

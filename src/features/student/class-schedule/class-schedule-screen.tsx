@@ -5,6 +5,7 @@
 import { CalendarDays, CalendarX2, DoorOpen, Umbrella } from 'lucide-react';
 import { memo, useMemo, useState } from 'react';
 import { AppColors, toCss, withOpacity, type Color } from '../../../core/constants/app-colors';
+import { onWhite } from '../../../core/constants/readable-colors';
 import { deviceUses24HourClock } from '../../../core/dates';
 import type { HttpClient } from '../../../core/http/http-client';
 import { usePreparedSearch } from '../../../core/search/use-prepared-search';
@@ -381,7 +382,7 @@ export function TimelineClassCard({ schedule, now, use24Hour }: { schedule: Clas
         {schedule.isBreak ? (
           <p className="class-card__subject class-card__subject--break">Break Time</p>
         ) : (
-          <p className="class-card__subject" style={{ color: toCss(AppColors.primaryGreen) }}>
+          <p className="class-card__subject" style={{ color: toCss(onWhite(AppColors.primaryGreen)) }}>
             {schedule.subjectName ?? 'Class'}
           </p>
         )}

@@ -14,6 +14,7 @@ import {
 } from 'lucide-react';
 import { useRef } from 'react';
 import { AppColors, toCss, withOpacity } from '../../../core/constants/app-colors';
+import { GRAPHIC_CONTRAST, onWhite, tintOnWhite } from '../../../core/constants/readable-colors';
 import type { JsonValue } from '../../../core/json/json';
 import { SheetModal } from '../../../core/ui/sheet-modal';
 import { _formatDate, _formatTime, readMarkDistribution } from './exam-format';
@@ -76,7 +77,7 @@ export function ExamDetailSheet({
           <button
             type="button"
             className="exam-sheet__close"
-            style={{ backgroundColor: toCss(AppColors.primaryGreen) }}
+            style={{ backgroundColor: toCss(onWhite(AppColors.primaryGreen)) }}
             onClick={() => dismiss.current?.()}
           >
             Close
@@ -88,14 +89,15 @@ export function ExamDetailSheet({
 }
 
 function DetailRow({ icon: Icon, label, value }: { icon: LucideIcon; label: string; value: string }) {
-  const green = AppColors.primaryGreen;
+  const { fill: tint, ink } = tintOnWhite(AppColors.primaryGreen, 0.1, GRAPHIC_CONTRAST);
+  const green = onWhite(AppColors.primaryGreen);
   return (
     <div className="exam-detail-row">
       <span
         className="round-icon round-icon--rounded exam-detail-row__icon"
-        style={{ backgroundColor: toCss(withOpacity(green, 0.1)) }}
+        style={{ backgroundColor: toCss(tint) }}
       >
-        <Icon size={20} color={toCss(green)} aria-hidden="true" />
+        <Icon size={20} color={toCss(ink)} aria-hidden="true" />
       </span>
       <div className="exam-detail-row__text">
         <p className="exam-detail-row__label">{label}</p>
@@ -122,16 +124,14 @@ export function MarkDistribution({ value }: { value: JsonValue | undefined }) {
 
 function MarkItem({ label, value }: { label: string; value: string }) {
   const green = AppColors.primaryGreen;
+  const { fill: tint, ink } = tintOnWhite(green, 0.06);
   return (
     <div
       className="exam-mark-item"
-      style={{
-        backgroundColor: toCss(withOpacity(green, 0.06)),
-        borderColor: toCss(withOpacity(green, 0.2)),
-      }}
+      style={{ backgroundColor: toCss(tint), borderColor: toCss(withOpacity(green, 0.2)) }}
     >
       <p className="exam-mark-item__label">{label}</p>
-      <p className="exam-mark-item__value" style={{ color: toCss(green) }}>
+      <p className="exam-mark-item__value" style={{ color: toCss(ink) }}>
         {value}
       </p>
     </div>

@@ -15,6 +15,7 @@ import {
 } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppColors, toCss, withOpacity, type Color } from '../../../core/constants/app-colors';
+import { GRAPHIC_CONTRAST, onWhite, tintOnWhite } from '../../../core/constants/readable-colors';
 import type { HttpClient } from '../../../core/http/http-client';
 import { useBackAction } from '../../../core/navigation/back-action';
 import { usePreparedSearch } from '../../../core/search/use-prepared-search';
@@ -240,7 +241,7 @@ function PeriodCard({
           <ClipboardList size={24} color={toCss(PERIOD_COLOR)} aria-hidden="true" />
         </span>
         <span className="period-card__body">
-          <span className="period-card__name" style={{ color: toCss(AppColors.primaryGreen) }}>
+          <span className="period-card__name" style={{ color: toCss(onWhite(AppColors.primaryGreen)) }}>
             {period}
           </span>
           <span className="period-card__line">
@@ -270,7 +271,7 @@ function PeriodDetails({
   const back = useRef<HTMLButtonElement>(null);
   // The view is new to the student: the focus moves into it.
   useEffect(() => back.current?.focus(), []);
-  const green = AppColors.primaryGreen;
+  const { fill: tint, ink } = tintOnWhite(AppColors.primaryGreen, 0.08, GRAPHIC_CONTRAST);
   return (
     <div className="period-details">
       <div className="period-details__band">
@@ -280,7 +281,7 @@ function PeriodDetails({
           buttonRef={back}
           onClick={onBack}
           className="period-details__back"
-          style={{ color: toCss(green), backgroundColor: toCss(withOpacity(green, 0.08)) }}
+          style={{ color: toCss(ink), backgroundColor: toCss(tint) }}
         />
         <h2 className="period-details__name">{period}</h2>
       </div>
@@ -297,12 +298,9 @@ function PeriodDetails({
 }
 
 function DetailChip({ icon, text }: { icon: ReactNode; text: string }) {
-  const green = AppColors.primaryGreen;
+  const { fill: tint, ink } = tintOnWhite(AppColors.primaryGreen, 0.08);
   return (
-    <span
-      className="exam-chip"
-      style={{ color: toCss(green), backgroundColor: toCss(withOpacity(green, 0.08)) }}
-    >
+    <span className="exam-chip" style={{ color: toCss(ink), backgroundColor: toCss(tint) }}>
       {icon}
       {text}
     </span>
@@ -322,7 +320,7 @@ function ExamCard({ exam, statusOf, now, onOpen }: { exam: ExamSchedule } & Card
     <div className="exam-row">
       <button type="button" className="exam-card" onClick={() => onOpen(exam)}>
         <span className="exam-card__top">
-          <span className="exam-card__subject" style={{ color: toCss(AppColors.primaryGreen) }}>
+          <span className="exam-card__subject" style={{ color: toCss(onWhite(AppColors.primaryGreen)) }}>
             {exam.subjectName ?? 'Subject'}
           </span>
           {statusText !== '' && (

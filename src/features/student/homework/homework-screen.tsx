@@ -21,7 +21,8 @@ import {
   type ChangeEvent,
   type RefObject,
 } from 'react';
-import { AppColors, toCss, withOpacity, type Color } from '../../../core/constants/app-colors';
+import { AppColors, cssGradient, toCss, withOpacity, type Color } from '../../../core/constants/app-colors';
+import { onWhite, readableGradient } from '../../../core/constants/readable-colors';
 import { FetchHttpClient, type FileHttpClient, type HttpClient } from '../../../core/http/http-client';
 import { StatItem } from '../../../core/ui/stat-pill';
 import { SearchResultsHeader } from '../../../core/ui/state-views';
@@ -275,7 +276,11 @@ export function SubjectFilter({
               aria-pressed={isSelected}
               style={
                 isSelected
-                  ? { backgroundColor: toCss(green), borderColor: toCss(green), color: '#ffffff' }
+                  ? {
+                      backgroundColor: toCss(onWhite(green)),
+                      borderColor: toCss(onWhite(green)),
+                      color: '#ffffff',
+                    }
                   : undefined
               }
               onClick={() => onSelect(key)}
@@ -313,7 +318,7 @@ export function HomeworkCard({
             {ASSIGNMENT_ICON}
           </span>
           <div className="homework-card__main">
-            <h2 className="homework-card__subject" style={{ color: toCss(AppColors.primaryGreen) }}>
+            <h2 className="homework-card__subject" style={{ color: toCss(onWhite(AppColors.primaryGreen)) }}>
               {homework.subjectName}
             </h2>
             <p className="homework-card__description">{_stripHtmlTags(homework.description)}</p>
@@ -373,7 +378,11 @@ function UploadButton({ busy, onUpload }: { busy: boolean; onUpload: () => void 
       type="button"
       className="homework-card__upload"
       style={{
-        backgroundImage: `linear-gradient(135deg, ${toCss(green)}, ${toCss(withOpacity(green, 0.8))})`,
+        // White text on the card's white: each end reads as painted there.
+        backgroundImage: cssGradient(
+          '135deg',
+          readableGradient([green, withOpacity(green, 0.8)], AppColors.white, { backdrop: AppColors.white }),
+        ),
       }}
       aria-label={busy ? 'Uploading' : undefined}
       aria-disabled={busy}

@@ -7,6 +7,12 @@ import { CircleX, RefreshCw, Search, X, type LucideIcon } from 'lucide-react';
 import { memo, startTransition, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { whenFrameShown } from '../../../core/scheduling/after-paint';
 import { AppColors, cssGradient, toCss } from '../../../core/constants/app-colors';
+import {
+  BAND_TEXT_ALPHA,
+  onWhite,
+  readableBackground,
+  readableGradient,
+} from '../../../core/constants/readable-colors';
 import { RoundIconButton } from '../../../core/ui/round-icon-button';
 import {
   EmptyState,
@@ -59,7 +65,7 @@ export interface ListScreenFrameProps<R, G> {
 
 export function ListScreenFrame<R, G>(props: ListScreenFrameProps<R, G>) {
   const { state, panelOffset, panelMargin = 0 } = props;
-  const background = cssGradient('to top', AppColors.backgroundGradient, [0, 0.4, 0.7, 1]);
+  const background = cssGradient('to top', readableBackground(), [0, 0.4, 0.7, 1]);
   return (
     <div
       className="list-screen__background"
@@ -100,7 +106,16 @@ export function ListScreenAppBar<R, G>({
   return (
     <header
       className="list-screen__band"
-      style={{ backgroundImage: cssGradient('to right', AppColors.cardGradient) }}
+      // White text over the screen's dark background.
+      style={{
+        backgroundImage: cssGradient(
+          'to right',
+          readableGradient(AppColors.cardGradient, AppColors.white, {
+            backdrop: onWhite(AppColors.primaryGreen),
+            inkAlpha: BAND_TEXT_ALPHA,
+          }),
+        ),
+      }}
     >
       <div className="list-screen__row">
         <BackButton />

@@ -16,6 +16,12 @@ import {
 } from 'lucide-react';
 import { useEffect, useId, useRef, useState, type CSSProperties, type KeyboardEvent, type Ref } from 'react';
 import { AppColors, cssGradient, toCss, withOpacity } from '../../../core/constants/app-colors';
+import {
+  onWhite,
+  readableBackground,
+  readableGradient,
+  tintOnWhite,
+} from '../../../core/constants/readable-colors';
 import type { HttpClient } from '../../../core/http/http-client';
 import { routes } from '../../../core/navigation/routes';
 import { useWatch } from '../../../core/state/registry-context';
@@ -71,8 +77,9 @@ function PushedProfile({ httpClient }: { httpClient?: HttpClient }) {
 
 function backgroundStyle(): CSSProperties {
   return {
-    backgroundImage: cssGradient('to top', AppColors.backgroundGradient, [0, 0.4, 0.7, 1]),
-    '--profile-primary': toCss(AppColors.primaryGreen),
+    backgroundImage: cssGradient('to top', readableBackground(), [0, 0.4, 0.7, 1]),
+    // Buttons with white text, text and focus rings on white.
+    '--profile-primary': toCss(onWhite(AppColors.primaryGreen)),
   } as CSSProperties;
 }
 
@@ -113,7 +120,9 @@ function HeaderCard({ user, pushed }: { user: User; pushed: boolean }) {
     <header
       className="profile__card"
       // The gradient fades to see-through: over white, so the panel's edge does not show through.
-      style={{ background: `${cssGradient('135deg', AppColors.cardGradient)}, #ffffff` }}
+      style={{
+        background: `${cssGradient('135deg', readableGradient(AppColors.cardGradient, AppColors.white, { backdrop: AppColors.white }))}, #ffffff`,
+      }}
     >
       {pushed && <BackButton />}
       <ProfilePhoto url={_photoUrl(user)} name={name} />
@@ -169,7 +178,10 @@ function SectionTabs({
   onSelect: (index: number) => void;
   ids: string;
 }) {
-  const primary = toCss(AppColors.primaryGreen);
+  // The selected tab carries white text; the others primary text on the strip's tint.
+  const tint = tintOnWhite(AppColors.primaryGreen, 0.1);
+  const primary = toCss(onWhite(AppColors.primaryGreen));
+  const onTint = toCss(tint.ink);
   const tabs = useRef<(HTMLButtonElement | null)[]>([]);
   const select = (index: number) => {
     onSelect(index);
@@ -193,7 +205,7 @@ function SectionTabs({
       className="profile__tabs"
       role="tablist"
       aria-label="Profile sections"
-      style={{ backgroundColor: toCss(withOpacity(AppColors.primaryGreen, 0.1)) }}
+      style={{ backgroundColor: toCss(tint.fill) }}
     >
       {SECTIONS.map((title, index) => {
         const isSelected = index === selected;
@@ -210,7 +222,7 @@ function SectionTabs({
             aria-controls={`${ids}-panel`}
             tabIndex={isSelected ? 0 : -1}
             className={isSelected ? 'profile__tab profile__tab--selected' : 'profile__tab'}
-            style={isSelected ? { backgroundColor: primary } : { color: primary }}
+            style={isSelected ? { backgroundColor: primary } : { color: onTint }}
             onClick={() => onSelect(index)}
             onKeyDown={onKeyDown}
           >
@@ -244,7 +256,7 @@ function InfoItemCard({ label, value }: InfoItem) {
   return (
     <div className="profile__item">
       <dt className="profile__item-label">{label}</dt>
-      <dd className="profile__item-value" style={{ color: toCss(AppColors.primaryGreen) }}>
+      <dd className="profile__item-value" style={{ color: toCss(onWhite(AppColors.primaryGreen)) }}>
         {shownValue(value)}
       </dd>
     </div>

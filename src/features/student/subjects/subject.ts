@@ -4,6 +4,7 @@
 import { BookOpen, FlaskConical, NotebookText, Puzzle, type LucideIcon } from 'lucide-react';
 import type { Color } from '../../../core/constants/app-colors';
 import { AppColors } from '../../../core/constants/app-colors';
+import { GRAPHIC_CONTRAST, onWhite, tintOnWhite } from '../../../core/constants/readable-colors';
 import type { JsonObject } from '../../../core/json/json';
 import {
   checked,
@@ -45,9 +46,11 @@ export const PRACTICAL_BLUE: Color = 0xff2196f3;
 export const OPTIONAL_ORANGE: Color = 0xffff9800;
 export const OTHER_GREY: Color = 0xff666666;
 
-const primaryGreen = () => AppColors.primaryGreen;
+// The branding's colour, as an icon on its tint and as the badge's text on that tint.
+const primaryGreen = () => onWhite(AppColors.primaryGreen, GRAPHIC_CONTRAST);
+const primaryText = () => tintOnWhite(primaryGreen(), 0.1).ink;
 const TYPES = new Map<string, SubjectType>([
-  ['theory', { icon: BookOpen, color: primaryGreen, textColor: primaryGreen }],
+  ['theory', { icon: BookOpen, color: primaryGreen, textColor: primaryText }],
   ['practical', { icon: FlaskConical, color: () => PRACTICAL_BLUE, textColor: () => 0xff1565c0 }],
   ['optional', { icon: Puzzle, color: () => OPTIONAL_ORANGE, textColor: () => 0xffa65400 }],
 ]);

@@ -7,6 +7,7 @@ import { useIonRouter } from '@ionic/react';
 import { ChevronRight, LibraryBig, User, type LucideIcon } from 'lucide-react';
 import { createElement, useId, useState, type ReactElement } from 'react';
 import { AppColors, toCss } from '../../../core/constants/app-colors';
+import { onWhite } from '../../../core/constants/readable-colors';
 import type { HttpClient } from '../../../core/http/http-client';
 import { StatItem } from '../../../core/ui/stat-pill';
 import { useSessionAccess } from '../../auth/presentation/providers/session-access';
@@ -118,7 +119,7 @@ export function SubjectCard({ subject, onTeacher }: { subject: Subject; onTeache
   const nameId = useId();
   const type = subject.subjectType;
   const color = getSubjectColor(type);
-  const green = AppColors.primaryGreen;
+  const green = onWhite(AppColors.primaryGreen);
   return (
     <article className="subject-card">
       <div className="subject-card__head">

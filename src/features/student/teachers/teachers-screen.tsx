@@ -8,6 +8,7 @@ import { Mail, Mars, Phone, Users, Venus } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { portalBaseUrl } from '../../../core/config';
 import { AppColors, toCss } from '../../../core/constants/app-colors';
+import { GRAPHIC_CONTRAST, onWhite } from '../../../core/constants/readable-colors';
 import type { HttpClient } from '../../../core/http/http-client';
 import { StatItem } from '../../../core/ui/stat-pill';
 import { useSessionAccess } from '../../auth/presentation/providers/session-access';
@@ -130,7 +131,7 @@ const PHONE_ICON = <Phone size={13} aria-hidden="true" />;
 
 /** `_buildTeacherCard`: nothing on it reacts to taps. */
 export function TeacherCard({ teacher }: { teacher: Teacher }) {
-  const green = toCss(AppColors.primaryGreen);
+  const green = toCss(onWhite(AppColors.primaryGreen));
   const outline = chipOutline();
   return (
     <article className="teacher-card">
@@ -188,7 +189,7 @@ function TeacherAvatar({ teacher }: { teacher: Teacher }) {
   const [status, setStatus] = useState<{ url: string; state: PhotoState } | null>(null);
   const known = url !== undefined && loadedPhotos.has(url);
   const state = photoState(url, status);
-  const green = AppColors.primaryGreen;
+  const green = onWhite(AppColors.primaryGreen, GRAPHIC_CONTRAST);
   const female = teacher.hasFemaleMark;
   const Mark = female ? Venus : Mars;
   return (

@@ -6,6 +6,7 @@ import { Bell, Menu, School } from 'lucide-react';
 import { RoundIconButton } from '../../../../core/ui/round-icon-button';
 import { useEffect, useState, type CSSProperties, type Ref } from 'react';
 import { AppColors, toCss } from '../../../../core/constants/app-colors';
+import { BAND_TEXT_ALPHA, readable } from '../../../../core/constants/readable-colors';
 import { log } from '../../../../core/logging/log';
 import type { SchoolBranding } from '../../../../core/services/school-branding';
 
@@ -74,7 +75,9 @@ export function DashboardAppBar({
   log(`🎨 AppBar - Logo URL: ${branding?.logoUrl ?? 'null'}`);
   log(`🎨 AppBar - Primary Color: ${branding?.primaryColor ?? 'null'}`);
 
-  const toolbarStyle = { '--background': toCss(AppColors.primaryGreen) } as CSSProperties;
+  // Under white text, and the system's name in white at 92 %.
+  const bar = readable(AppColors.primaryGreen, AppColors.white, { inkAlpha: BAND_TEXT_ALPHA });
+  const toolbarStyle = { '--background': toCss(bar) } as CSSProperties;
   return (
     <IonicHeader className="dash-header ion-no-border">
       <IonicToolbar className="dash-toolbar" style={toolbarStyle}>

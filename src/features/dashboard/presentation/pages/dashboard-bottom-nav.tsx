@@ -4,7 +4,13 @@
 
 import { CalendarDays, LayoutDashboard, Star, User as PersonIcon, type LucideIcon } from 'lucide-react';
 import { useId } from 'react';
-import { AppColors, toCss, withOpacity } from '../../../../core/constants/app-colors';
+import { AppColors, toCss } from '../../../../core/constants/app-colors';
+import {
+  GRAPHIC_CONTRAST,
+  onWhite,
+  readableGradient,
+  tintOnWhite,
+} from '../../../../core/constants/readable-colors';
 
 const ITEMS: readonly { label: string; icon: LucideIcon }[] = [
   { label: 'Dashboard', icon: LayoutDashboard },
@@ -21,8 +27,10 @@ export function DashboardBottomNav({
   onSelect: (index: number) => void;
 }) {
   const gradientId = `bottom-nav-gradient-${useId().replaceAll(':', '')}`;
-  const [from, to] = AppColors.buttonGradient;
-  const primary = toCss(AppColors.primaryGreen);
+  // The selected icon on its tint, and the selected label on white.
+  const tint = tintOnWhite(AppColors.primaryGreen, 0.1);
+  const [from, to] = readableGradient(AppColors.buttonGradient, tint.seen, { ratio: GRAPHIC_CONTRAST });
+  const primary = toCss(onWhite(AppColors.primaryGreen));
   return (
     <nav className="bottom-nav" aria-label="Pages">
       <svg className="bottom-nav-defs" width="0" height="0" aria-hidden="true" focusable="false">
@@ -45,10 +53,7 @@ export function DashboardBottomNav({
             aria-current={selected ? 'page' : undefined}
             onClick={() => onSelect(index)}
           >
-            <span
-              className="bottom-nav-icon"
-              style={selected ? { background: toCss(withOpacity(AppColors.primaryGreen, 0.1)) } : undefined}
-            >
+            <span className="bottom-nav-icon" style={selected ? { background: toCss(tint.fill) } : undefined}>
               <Icon aria-hidden="true" size={24} color={selected ? `url(#${gradientId})` : '#666666'} />
             </span>
             <span className="bottom-nav-label" style={selected ? { color: primary } : undefined}>

@@ -30,7 +30,14 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { useId, useState } from 'react';
-import { AppColors, cssGradient, toCss, withOpacity } from '../../../../core/constants/app-colors';
+import { AppColors, cssGradient, toCss } from '../../../../core/constants/app-colors';
+import {
+  BAND_TEXT_ALPHA,
+  GRAPHIC_CONTRAST,
+  onWhite,
+  readableGradient,
+  tintOnWhite,
+} from '../../../../core/constants/readable-colors';
 import { routes } from '../../../../core/navigation/routes';
 import type { User } from '../../../auth/domain/models/user';
 import { _photoUrl } from './dashboard-user-info';
@@ -116,7 +123,13 @@ const SIGN_OUT_RED = '#d32f2f';
 function Avatar({ url }: { url: string }) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   if (url === '' || failedUrl === url) {
-    return <PersonIcon aria-hidden="true" size={30} color={toCss(AppColors.primaryGreen)} />;
+    return (
+      <PersonIcon
+        aria-hidden="true"
+        size={30}
+        color={toCss(onWhite(AppColors.primaryGreen, GRAPHIC_CONTRAST))}
+      />
+    );
   }
   return <img className="drawer-avatar-image" src={url} alt="" onError={() => setFailedUrl(url)} />;
 }
@@ -129,7 +142,15 @@ function UserSection({ user, onAvatar }: { user: User; onAvatar: () => void }) {
     <section
       className="drawer-user"
       aria-label="Student"
-      style={{ background: cssGradient('135deg', AppColors.cardGradient) }}
+      style={{
+        background: cssGradient(
+          '135deg',
+          readableGradient(AppColors.cardGradient, AppColors.white, {
+            backdrop: AppColors.white,
+            inkAlpha: BAND_TEXT_ALPHA,
+          }),
+        ),
+      }}
     >
       <div className="drawer-user-row">
         <button type="button" className="drawer-avatar" aria-label="Open profile" onClick={onAvatar}>
@@ -165,7 +186,8 @@ function DrawerItem({
   selected: boolean;
   onAction: (action: DrawerAction) => void;
 }) {
-  const primary = toCss(AppColors.primaryGreen);
+  const tint = tintOnWhite(AppColors.primaryGreen, 0.1);
+  const primary = toCss(tint.ink);
   const color = entry.signOut ? SIGN_OUT_RED : selected ? primary : GREY;
   const Icon = entry.icon;
   return (
@@ -174,7 +196,7 @@ function DrawerItem({
         type="button"
         className={selected ? 'drawer-item drawer-item-selected' : 'drawer-item'}
         aria-current={selected ? 'page' : undefined}
-        style={selected ? { background: toCss(withOpacity(AppColors.primaryGreen, 0.1)), color } : { color }}
+        style={selected ? { background: toCss(tint.fill), color } : { color }}
         onClick={() => onAction(entry.action)}
       >
         <Icon aria-hidden="true" size={22} />
@@ -206,7 +228,7 @@ function DrawerGroup({ group, onAction }: { group: MenuGroup; onAction: (action:
           aria-hidden="true"
           size={20}
           className={expanded ? 'drawer-group-arrow drawer-group-arrow-open' : 'drawer-group-arrow'}
-          color={expanded ? toCss(AppColors.primaryGreen) : GREY}
+          color={expanded ? toCss(onWhite(AppColors.primaryGreen, GRAPHIC_CONTRAST)) : GREY}
         />
       </button>
       {expanded && (

@@ -16,7 +16,8 @@ import {
   weekdayNames,
   type CalendarEntry,
 } from './dashboard-home-calendar';
-import { paletteColor, readableOn } from './dashboard-home-colors';
+import { paletteColor } from './dashboard-home-colors';
+import { GRAPHIC_CONTRAST, onWhite } from '../../../../core/constants/readable-colors';
 
 /** How far a finger must travel sideways, and how much more sideways than down. */
 const SWIPE_DISTANCE = 40;
@@ -63,8 +64,9 @@ export function MonthCalendar({ now, entries }: { now: Date; entries: readonly C
   const [focusDay, setFocusDay] = useState<Date | null>(null);
   const gridRef = useRef<HTMLTableElement>(null);
 
-  const primary = AppColors.primaryGreen;
-  const primaryText = toCss(readableOn(primary));
+  // Today's disc carries white text; the header, the numbers and the ring sit on white.
+  const primary = onWhite(AppColors.primaryGreen);
+  const primaryText = toCss(primary);
 
   const moveMonth = (months: number) => {
     setMonth((m) => startOfMonth(addMonths(m, months)));
@@ -180,7 +182,9 @@ export function MonthCalendar({ now, entries }: { now: Date; entries: readonly C
                             <span
                               key={entry.subject}
                               className="home-calendar-dot"
-                              style={{ background: toCss(paletteColor(entry.color)) }}
+                              style={{
+                                background: toCss(onWhite(paletteColor(entry.color), GRAPHIC_CONTRAST)),
+                              }}
                             />
                           ))}
                         </span>

@@ -5,10 +5,11 @@
 // read from the palette at each render, so branch colours arrive with the next one.
 
 import { BookOpen, CalendarCheck, CreditCard, Paperclip, type LucideIcon } from 'lucide-react';
-import { AppColors, toCss, withOpacity } from '../../../../core/constants/app-colors';
+import { AppColors, toCss } from '../../../../core/constants/app-colors';
 import { _getCalendarDataSource } from './dashboard-home-calendar';
 import { ChartFrame } from './dashboard-home-chart-frame';
-import { paletteColor, readableOn, tintOnWhite } from './dashboard-home-colors';
+import { paletteColor } from './dashboard-home-colors';
+import { GRAPHIC_CONTRAST, onWhite, tintOnWhite } from '../../../../core/constants/readable-colors';
 import {
   ATTENDANCE_LIST,
   ATTENDANCE_SERIES,
@@ -37,14 +38,15 @@ const FEE_SUMMARY = chartSummary('Fees by month', _feeData, FEE_SERIES, formatMo
 /** `_buildMetricItem`: the tile's icon on its colour at 10 %, the value "0", label and interval. */
 function MetricItem({ label, icon: Icon, color }: (typeof METRICS)[number]) {
   const tone = paletteColor(color);
+  const icon = tintOnWhite(tone, 0.1, GRAPHIC_CONTRAST);
   return (
     <li className="home-metric">
-      <span className="home-metric-icon" style={{ background: toCss(withOpacity(tone, 0.1)) }}>
-        <Icon aria-hidden="true" size={22} color={toCss(tone)} />
+      <span className="home-metric-icon" style={{ background: toCss(icon.fill) }}>
+        <Icon aria-hidden="true" size={22} color={toCss(icon.ink)} />
       </span>
       <span className="home-metric-texts">
         {/* Large bold text: 3:1 is enough to read. */}
-        <span className="home-metric-value" style={{ color: toCss(readableOn(tone, AppColors.white, 3)) }}>
+        <span className="home-metric-value" style={{ color: toCss(onWhite(tone, GRAPHIC_CONTRAST)) }}>
           0
         </span>
         <span className="home-metric-label">{label}</span>
@@ -77,8 +79,8 @@ function TimePeriodButton({
 }) {
   const style = selected
     ? {
-        background: toCss(AppColors.primaryGreen),
-        borderColor: toCss(AppColors.primaryGreen),
+        background: toCss(onWhite(AppColors.primaryGreen)),
+        borderColor: toCss(onWhite(AppColors.primaryGreen)),
         color: '#ffffff',
       }
     : undefined;
@@ -92,19 +94,16 @@ function TimePeriodButton({
 /** `_buildAttendanceListItem`: title over subtitle, the value in a tinted chip at the end. */
 function AttendanceListItem({ title, subtitle, value, color }: AttendanceListRow) {
   const tone = paletteColor(color);
-  const chipBackground = tintOnWhite(tone, 0.1);
+  const chip = tintOnWhite(tone, 0.1);
   return (
     <li className="home-list-row">
       <span className="home-list-texts">
         <span className="home-list-title">{title}</span>
-        <span className="home-list-subtitle" style={{ color: toCss(readableOn(tone)) }}>
+        <span className="home-list-subtitle" style={{ color: toCss(onWhite(tone)) }}>
           {subtitle}
         </span>
       </span>
-      <span
-        className="home-list-value"
-        style={{ background: toCss(chipBackground), color: toCss(readableOn(tone, chipBackground)) }}
-      >
+      <span className="home-list-value" style={{ background: toCss(chip.seen), color: toCss(chip.ink) }}>
         {value}
       </span>
     </li>
@@ -136,7 +135,7 @@ function CalendarWithListView({ now }: { now: Date }) {
 
 function SectionTitle({ id, children }: { id: string; children: string }) {
   return (
-    <h2 id={id} className="home-section-title" style={{ color: toCss(readableOn(AppColors.primaryGreen)) }}>
+    <h2 id={id} className="home-section-title" style={{ color: toCss(onWhite(AppColors.primaryGreen)) }}>
       {children}
     </h2>
   );

@@ -8,7 +8,7 @@ import {
   lineChartOptions,
   readTooltip,
 } from './dashboard-home-chart-config';
-import { contrastRatio, readableOn } from './dashboard-home-colors';
+import { contrastRatio, readable } from '../../../../core/constants/readable-colors';
 import {
   ATTENDANCE_SERIES,
   FEE_SERIES,
@@ -171,14 +171,14 @@ describe('chart settings', () => {
   });
 });
 
-describe('readableOn', () => {
+describe('home text colours', () => {
   it.each([
     ['the default primary green', 0xff1a4d2e, 4.5],
     ['the default light green', 0xff87c38f, 4.5],
     ['a branch amber', 0xfff2a900, 4.5],
     ['the default light green as large text', 0xff87c38f, 3],
   ])('makes %s readable on white', (_case, color, ratio) => {
-    const text = readableOn(color, AppColors.white, ratio);
+    const text = readable(color, AppColors.white, { ratio });
     expect(contrastRatio(text, AppColors.white)).toBeGreaterThanOrEqual(ratio);
     // Only as dark as needed: a colour that already reads stays itself.
     if (contrastRatio(color, AppColors.white) >= ratio) expect(text).toBe(color);

@@ -5,7 +5,8 @@
 import { IonPage, useIonRouter, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { IonicContent } from '../../../../core/ui/ionic-elements';
 import { useCallback, useEffect, useId, useRef, useState, type CSSProperties } from 'react';
-import { AppColors, cssGradient } from '../../../../core/constants/app-colors';
+import { cssGradient } from '../../../../core/constants/app-colors';
+import { readableBackground } from '../../../../core/constants/readable-colors';
 import { warmLocaleData } from '../../../../core/locale-warmup';
 import { log } from '../../../../core/logging/log';
 import { whenIdleAfterPaint } from '../../../../core/scheduling/after-paint';
@@ -104,7 +105,7 @@ export default function StudentDashboard({ user }: { user: User }) {
   };
 
   const bodyStyle = {
-    '--background': `${cssGradient('to top', AppColors.backgroundGradient, [0, 0.4, 0.7, 1])}, #0a0a0a`,
+    '--background': `${cssGradient('to top', readableBackground(), [0, 0.4, 0.7, 1])}, #0a0a0a`,
   } as CSSProperties;
 
   return (
