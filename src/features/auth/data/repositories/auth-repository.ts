@@ -7,6 +7,7 @@
 
 import { AppException, failureText } from '../../../../core/errors/failures';
 import type { HttpClient } from '../../../../core/http/http-client';
+import { loadOnFirstUse } from '../../../../core/load-on-first-use';
 import { log } from '../../../../core/logging/log';
 import { devicePreferencesStore, type PreferencesStore } from '../../../../core/storage/preferences-store';
 import type { User } from '../../domain/models/user';
@@ -21,25 +22,16 @@ export interface AuthRepositoryDeps {
   readonly apiBaseUrl?: string;
 }
 
-let repliesModule: Promise<typeof Replies> | undefined;
-
 /** The code of the sign-in reply; a failed fetch (offline) is tried again at the next use. */
-function loadReplies(): Promise<typeof Replies> {
-  repliesModule ??= import('./auth-replies').catch((error: unknown) => {
-    repliesModule = undefined;
-    throw error;
-  });
-  return repliesModule;
-}
+const loadReplies = loadOnFirstUse<typeof Replies>(() => import('./auth-replies'));
 
 export class AuthRepository {
-  private readonly deps: AuthRepositoryDeps;
   private readonly store: PreferencesStore;
-  private replies: Promise<AuthReplies> | undefined;
+  private readonly load: () => Promise<AuthReplies>;
 
   constructor(deps: AuthRepositoryDeps = {}) {
-    this.deps = deps;
     this.store = deps.store ?? devicePreferencesStore();
+    this.load = loadOnFirstUse(() => loadReplies().then(({ AuthReplies }) => new AuthReplies(deps)));
   }
 
   /** Fetches what signing in needs, ahead of the tap (failures are left to the tap). */
@@ -106,16 +98,5 @@ export class AuthRepository {
       log(`❌ Failed to save user to preferences: ${failureText(error)}`);
       throw error;
     }
-  }
-
-  private load(): Promise<AuthReplies> {
-    this.replies ??= loadReplies().then(
-      ({ AuthReplies }) => new AuthReplies(this.deps),
-      (error: unknown) => {
-        this.replies = undefined;
-        throw error;
-      },
-    );
-    return this.replies;
   }
 }
