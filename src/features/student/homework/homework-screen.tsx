@@ -12,17 +12,10 @@ import {
   Paperclip,
   Upload,
 } from 'lucide-react';
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ChangeEvent,
-  type RefObject,
-} from 'react';
+import { useEffect, useRef, useState, type ChangeEvent, type RefObject } from 'react';
 import { AppColors, toCss, withOpacity, type Color } from '../../../core/constants/app-colors';
 import { FetchHttpClient, type FileHttpClient, type HttpClient } from '../../../core/http/http-client';
+import { useNotifier } from '../../../core/state/use-notifier';
 import { StatItem } from '../../../core/ui/stat-pill';
 import { SearchResultsHeader } from '../../../core/ui/state-views';
 import { ToastHost, useToast } from '../../../core/ui/toast';
@@ -160,14 +153,7 @@ interface CardActions {
 /** The screen's transfers, re-rendering on their changes; released when the screen closes. */
 function useTransfers(http: FileHttpClient, show: ShowMessage): HomeworkTransfers {
   const [transfers] = useState(() => new HomeworkTransfers({ http, show }));
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      transfers.addListener(onChange);
-      return () => transfers.removeListener(onChange);
-    },
-    [transfers],
-  );
-  useSyncExternalStore(subscribe, () => transfers.version);
+  useNotifier(transfers);
   useEffect(() => {
     transfers.open();
     return () => transfers.close();

@@ -4,9 +4,10 @@
 // its reply. How to read the signed-in user and when the session is known are given by
 // the screen (`SessionAccess`), not looked up here.
 
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { FetchHttpClient, type HttpClient } from '../../../core/http/http-client';
 import { afterNextPaint } from '../../../core/scheduling/after-paint';
+import { useNotifier } from '../../../core/state/use-notifier';
 import type { SessionAccess } from '../../auth/presentation/providers/session-access';
 import { ListScreenState, type ListScreenSlots } from './list-screen-state';
 
@@ -24,14 +25,7 @@ export function useListScreen<R, G>(
         afterDrawn: afterNextPaint,
       }),
   );
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      state.addListener(onChange);
-      return () => state.removeListener(onChange);
-    },
-    [state],
-  );
-  useSyncExternalStore(subscribe, () => state.version);
+  useNotifier(state);
   useEffect(() => {
     const timer = setTimeout(() => void state.fetch(), 0);
     return () => {
