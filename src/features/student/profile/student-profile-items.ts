@@ -2,7 +2,6 @@
 // of the Academic and Personal sections, each with its fallback when the account has no
 // student record or the record lacks the field.
 
-import { portalBaseUrl } from '../../../core/config';
 import { formatDate, parseIsoCalendarDate } from '../../../core/dates';
 import { DEFAULT_BRANCH_NAME } from '../../auth/domain/models/student-details';
 import type { User } from '../../auth/domain/models/user';
@@ -27,12 +26,6 @@ export function _formatDate(text: string | undefined): string {
   if (text === undefined) return NOT_AVAILABLE;
   const day = parseIsoCalendarDate(text);
   return day === undefined ? text : formatDate(day, 'd/M/y');
-}
-
-/** The student's photo on the portal, or the empty text when the record names none. */
-export function _photoUrl(user: User): string {
-  const photo = user.studentDetails?.photo;
-  return photo === undefined ? '' : `${portalBaseUrl}uploads/images/student/${photo}`;
 }
 
 /** The header card's name, registration and class lines. */

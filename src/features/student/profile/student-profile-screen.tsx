@@ -15,6 +15,7 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { useEffect, useId, useRef, useState, type CSSProperties, type KeyboardEvent, type Ref } from 'react';
+import { portalBaseUrl } from '../../../core/config';
 import { AppColors, cssGradient, toCss, withOpacity } from '../../../core/constants/app-colors';
 import type { HttpClient } from '../../../core/http/http-client';
 import { routes } from '../../../core/navigation/routes';
@@ -25,7 +26,6 @@ import { BackButton } from '../list-frame/back-button';
 import { ListScreenPage } from '../list-frame/list-screen-page';
 import { MAX_ADDRESS_LENGTH, type AddressTexts } from './address-update';
 import {
-  _photoUrl,
   academicItems,
   headerLines,
   personalItems,
@@ -116,7 +116,7 @@ function HeaderCard({ user, pushed }: { user: User; pushed: boolean }) {
       style={{ background: `${cssGradient('135deg', AppColors.cardGradient)}, #ffffff` }}
     >
       {pushed && <BackButton />}
-      <ProfilePhoto url={_photoUrl(user)} name={name} />
+      <ProfilePhoto url={user.photoUrl(portalBaseUrl)} name={name} />
       <div className="profile__card-texts">
         <Heading className="profile__name">{name}</Heading>
         <p className="profile__card-line">

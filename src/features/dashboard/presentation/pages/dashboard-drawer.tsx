@@ -30,10 +30,10 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { useId, useState } from 'react';
+import { portalBaseUrl } from '../../../../core/config';
 import { AppColors, cssGradient, toCss, withOpacity } from '../../../../core/constants/app-colors';
 import { routes } from '../../../../core/navigation/routes';
 import type { User } from '../../../auth/domain/models/user';
-import { _photoUrl } from './dashboard-user-info';
 
 /** What a tap on a menu entry asks of the dashboard. */
 export type DrawerAction =
@@ -133,7 +133,7 @@ function UserSection({ user, onAvatar }: { user: User; onAvatar: () => void }) {
     >
       <div className="drawer-user-row">
         <button type="button" className="drawer-avatar" aria-label="Open profile" onClick={onAvatar}>
-          <Avatar url={_photoUrl(user)} />
+          <Avatar url={user.photoUrl(portalBaseUrl)} />
         </button>
         <div className="drawer-user-texts">
           <p className="drawer-user-name">{user.displayName}</p>
