@@ -15,6 +15,7 @@ import {
 } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppColors, toCss, withOpacity, type Color } from '../../../core/constants/app-colors';
+import { statusColors } from '../../../core/constants/status-colors';
 import type { HttpClient } from '../../../core/http/http-client';
 import { useBackAction } from '../../../core/navigation/back-action';
 import { usePreparedSearch } from '../../../core/search/use-prepared-search';
@@ -32,13 +33,7 @@ import { subjectCountText, type ExamsByPeriod } from './exam-periods';
 import type { ExamSchedule } from './exam-schedule';
 import { examSearch } from './exam-schedule-search';
 import { examScheduleSlots } from './exam-schedule-slots';
-import {
-  countExamStats,
-  examStatusAt,
-  examStatusColors,
-  type ExamStatusOf,
-  _getStatusText,
-} from './exam-status';
+import { countExamStats, examStatusAt, type ExamStatusOf, _getStatusText } from './exam-status';
 import { statusMark, statusTint } from './exam-status-mark';
 import './exam-schedule-screen.css';
 
@@ -161,9 +156,9 @@ function ExamStats({ exams, periods, now }: { exams: readonly ExamSchedule[]; pe
     <>
       <StatItem label="Total" value={String(exams.length)} color={AppColors.white} />
       <StatItem label="Periods" value={String(periods)} color={PERIODS_PILL} />
-      <StatItem label="Upcoming" value={String(stats.upcoming)} color={examStatusColors.upcoming} />
-      <StatItem label="Ongoing" value={String(stats.ongoing)} color={examStatusColors.ongoing} />
-      <StatItem label="Completed" value={String(stats.completed)} color={examStatusColors.completed} />
+      <StatItem label="Upcoming" value={String(stats.upcoming)} color={statusColors.upcoming} />
+      <StatItem label="Ongoing" value={String(stats.ongoing)} color={statusColors.ongoing} />
+      <StatItem label="Completed" value={String(stats.completed)} color={statusColors.completed} />
     </>
   );
 }

@@ -2,7 +2,6 @@
 // its date alone: its times play no part. The cards, the detail sheet and the statistics
 // use the same rule, `examStatusAt`.
 
-import type { Color } from '../../../core/constants/app-colors';
 import { calendarDaysBetween, parseIsoDate } from '../../../core/dates';
 import type { ExamSchedule } from './exam-schedule';
 
@@ -27,12 +26,6 @@ export class ExamStatus {
     return new ExamStatus(false, false, true, daysUntil);
   }
 }
-
-export const examStatusColors = {
-  completed: 0xff1565c0,
-  ongoing: 0xffff9800,
-  upcoming: 0xff2e7d32,
-} as const satisfies Record<string, Color>;
 
 /** The status of any exam at one moment; undefined for a date that cannot be read. */
 export type ExamStatusOf = (exam: ExamSchedule) => ExamStatus | undefined;
