@@ -24,11 +24,11 @@ export class BrandingService implements BrandingSource {
 
   /** The one instance of the run. */
   static get instance(): BrandingService {
-    return (BrandingService._instance ??= BrandingService._internal());
+    return (BrandingService._instance ??= BrandingService.create());
   }
 
   /** Makes an instance; the app only ever uses `instance`, tests pass a fake client. */
-  static _internal(http?: HttpClient): BrandingService {
+  static create(http?: HttpClient): BrandingService {
     return new BrandingService(http);
   }
 

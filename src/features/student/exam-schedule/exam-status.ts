@@ -71,23 +71,23 @@ export function examStatusAt(now: Date): ExamStatusOf {
   };
 }
 
-export function _getExamStatus(exam: ExamSchedule, now: Date): ExamStatus | undefined {
+export function getExamStatus(exam: ExamSchedule, now: Date): ExamStatus | undefined {
   return examStatusAt(now)(exam);
 }
 
 /** "Tomorrow" or "In «n» days" for an upcoming exam; "" for any other. */
-export function _getDaysUntilExam(exam: ExamSchedule, now: Date): string {
-  const status = _getExamStatus(exam, now);
+export function getDaysUntilExam(exam: ExamSchedule, now: Date): string {
+  const status = getExamStatus(exam, now);
   if (!status?.isUpcoming) return '';
   return status.daysUntil === 1 ? 'Tomorrow' : `In ${status.daysUntil} days`;
 }
 
 /** The badge text of a status: "Completed", "Ongoing", or the days until the exam. */
-export function _getStatusText(status: ExamStatus | undefined, exam: ExamSchedule, now: Date): string {
+export function getStatusText(status: ExamStatus | undefined, exam: ExamSchedule, now: Date): string {
   if (!status) return '';
   if (status.isCompleted) return 'Completed';
   if (status.isOngoing) return 'Ongoing';
-  return _getDaysUntilExam(exam, now);
+  return getDaysUntilExam(exam, now);
 }
 
 export interface ExamStats {

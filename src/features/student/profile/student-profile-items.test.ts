@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildStudentDetails, buildUser } from '../../../testing/auth-builders';
 import {
-  _formatDate,
+  formatDate,
   academicItems,
   headerLines,
   personalItems,
@@ -19,7 +19,7 @@ afterAll(() => {
   process.env.TZ = zone;
 });
 
-describe('_formatDate', () => {
+describe('formatDate', () => {
   it.each([
     ['2008-03-05', '5/3/2008'],
     ['2008-12-01 10:30:00', '1/12/2008'],
@@ -39,7 +39,7 @@ describe('_formatDate', () => {
     ['', ''],
     [undefined, 'Not available'],
   ])('%j gives %j', (text, shown) => {
-    expect(_formatDate(text)).toBe(shown);
+    expect(formatDate(text)).toBe(shown);
   });
 });
 

@@ -2,7 +2,7 @@
 // of the Academic and Personal sections, each with its fallback when the account has no
 // student record or the record lacks the field.
 
-import { formatDate, parseIsoCalendarDate } from '../../../core/dates';
+import { formatDate as formatWithPattern, parseIsoCalendarDate } from '../../../core/dates';
 import { DEFAULT_BRANCH_NAME } from '../../auth/domain/models/student-details';
 import type { User } from '../../auth/domain/models/user';
 
@@ -22,10 +22,10 @@ export function shownValue(value: string): string {
 }
 
 /** A date text as day/month/year without leading zeros (5/3/2008); unreadable text unchanged. */
-export function _formatDate(text: string | undefined): string {
+export function formatDate(text: string | undefined): string {
   if (text === undefined) return NOT_AVAILABLE;
   const day = parseIsoCalendarDate(text);
-  return day === undefined ? text : formatDate(day, 'd/M/y');
+  return day === undefined ? text : formatWithPattern(day, 'd/M/y');
 }
 
 /** The header card's name, registration and class lines. */
@@ -46,7 +46,7 @@ export function academicItems(user: User): InfoItem[] {
     { label: 'Class & Section', value: user.classSectionDisplay },
     { label: 'Roll Number', value: user.rollNumberDisplay },
     { label: 'Campus', value: details ? details.branchName : DEFAULT_BRANCH_NAME },
-    { label: 'Admission Date', value: _formatDate(details?.admissionDate) },
+    { label: 'Admission Date', value: formatDate(details?.admissionDate) },
     { label: 'Academic Year', value: details?.sessionName ?? DEFAULT_ACADEMIC_YEAR },
   ];
 }
@@ -60,7 +60,7 @@ export function personalItems(user: User): InfoItem[] {
     { label: 'Last Name', value: field(details?.lastName) },
     { label: 'Email', value: field(details?.email) },
     { label: 'Mobile Number', value: field(details?.mobileno) },
-    { label: 'Birthday', value: details ? _formatDate(details.birthday) : NOT_AVAILABLE },
+    { label: 'Birthday', value: details ? formatDate(details.birthday) : NOT_AVAILABLE },
     { label: 'Blood Group', value: field(details?.bloodGroup) },
     { label: 'Mother Tongue', value: field(details?.motherTongue) },
     { label: 'Religion', value: field(details?.religion) },

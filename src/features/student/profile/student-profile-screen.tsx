@@ -313,7 +313,7 @@ function AddressSection({ editor }: { editor: AddressEditor }) {
       aria-busy={editor.isSaving}
       onSubmit={(event) => {
         event.preventDefault();
-        switchView(() => void editor._saveAddress());
+        switchView(() => void editor.saveAddress());
       }}
     >
       {ADDRESS_FIELDS.map(({ key, ...field }, index) => (
@@ -331,7 +331,7 @@ function AddressSection({ editor }: { editor: AddressEditor }) {
           type="button"
           className="profile__button profile__button--outlined"
           disabled={editor.isSaving}
-          onClick={() => switchView(editor._cancelEdit)}
+          onClick={() => switchView(editor.cancelEdit)}
         >
           Cancel
         </button>

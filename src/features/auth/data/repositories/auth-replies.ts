@@ -36,7 +36,7 @@ const HTML_ERROR_MARKERS = [
 ] as const;
 
 /** True when the reply is (or carries) a server error page rather than the API's JSON. */
-export function _isHtmlError(body: string): boolean {
+export function isHtmlError(body: string): boolean {
   return HTML_ERROR_MARKERS.some((marker) => body.includes(marker));
 }
 
@@ -70,7 +70,7 @@ export class AuthReplies {
       log(`📡 Response status: ${response.status}`);
       log(`📦 Response body: ${response.body}`);
 
-      if (_isHtmlError(response.body)) {
+      if (isHtmlError(response.body)) {
         log('❌ HTML error detected in response');
         throw new ServerRefusal(
           'Server error: Please try again later. If this continues, contact support.',

@@ -63,7 +63,7 @@ export function DashboardAppBar({
   onOpenMenu,
 }: {
   branding: SchoolBranding | null;
-  /** `_branchName`: the title while no branding is held. */
+  /** `branchName`: the title while no branding is held. */
   fallbackName: string;
   menuButtonRef?: Ref<HTMLButtonElement>;
   onOpenMenu: () => void;

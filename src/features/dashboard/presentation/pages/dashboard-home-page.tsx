@@ -6,7 +6,7 @@
 
 import { BookOpen, CalendarCheck, CreditCard, Paperclip, type LucideIcon } from 'lucide-react';
 import { AppColors, toCss, withOpacity } from '../../../../core/constants/app-colors';
-import { _getCalendarDataSource } from './dashboard-home-calendar';
+import { getCalendarDataSource } from './dashboard-home-calendar';
 import { ChartFrame } from './dashboard-home-chart-frame';
 import { paletteColor, readableOn, tintOnWhite } from './dashboard-home-colors';
 import {
@@ -14,8 +14,8 @@ import {
   ATTENDANCE_SERIES,
   FEE_SERIES,
   PERIODS,
-  _attendanceData,
-  _feeData,
+  attendanceData,
+  feeData,
   chartSummary,
   formatMoney,
   type AttendanceListRow,
@@ -31,8 +31,8 @@ const METRICS: readonly { label: string; icon: LucideIcon; color: PaletteKey }[]
   { label: 'Events', icon: CalendarCheck, color: 'primaryGreen' },
 ];
 
-const ATTENDANCE_SUMMARY = chartSummary('Attendance by month', _attendanceData, ATTENDANCE_SERIES);
-const FEE_SUMMARY = chartSummary('Fees by month', _feeData, FEE_SERIES, formatMoney);
+const ATTENDANCE_SUMMARY = chartSummary('Attendance by month', attendanceData, ATTENDANCE_SERIES);
+const FEE_SUMMARY = chartSummary('Fees by month', feeData, FEE_SERIES, formatMoney);
 
 /** `_buildMetricItem`: the tile's icon on its colour at 10 %, the value "0", label and interval. */
 function MetricItem({ label, icon: Icon, color }: (typeof METRICS)[number]) {
@@ -128,7 +128,7 @@ function AttendanceListView() {
 function CalendarWithListView({ now }: { now: Date }) {
   return (
     <>
-      <MonthCalendar now={now} entries={_getCalendarDataSource(now)} />
+      <MonthCalendar now={now} entries={getCalendarDataSource(now)} />
       <AttendanceListView />
     </>
   );

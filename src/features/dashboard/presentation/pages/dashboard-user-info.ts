@@ -5,6 +5,6 @@ import { DEFAULT_BRANCH_NAME } from '../../../auth/domain/models/student-details
 import type { User } from '../../../auth/domain/models/user';
 
 /** The app bar's title while no branding is held (the record's own campus name). */
-export function _branchName(user: User): string {
+export function branchName(user: User): string {
   return user.studentDetails?.branchName ?? DEFAULT_BRANCH_NAME;
 }

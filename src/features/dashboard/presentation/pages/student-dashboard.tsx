@@ -19,7 +19,7 @@ import { DashboardBottomNav } from './dashboard-bottom-nav';
 import { DashboardDrawer, type DrawerAction } from './dashboard-drawer';
 import { DashboardMenu } from './dashboard-menu';
 import { CurrentPage } from './dashboard-pages';
-import { _branchName } from './dashboard-user-info';
+import { branchName } from './dashboard-user-info';
 import './student-dashboard.css';
 
 export default function StudentDashboard({ user }: { user: User }) {
@@ -127,7 +127,7 @@ export default function StudentDashboard({ user }: { user: User }) {
       <div className="ion-page dash-frame" id={contentId}>
         <DashboardAppBar
           branding={brandingProvider.branding}
-          fallbackName={_branchName(user)}
+          fallbackName={branchName(user)}
           menuButtonRef={menuButtonRef}
           onOpenMenu={() => void menuRef.current?.open()}
         />
