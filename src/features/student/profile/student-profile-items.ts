@@ -16,7 +16,7 @@ export interface InfoItem {
   readonly value: string;
 }
 
-/** `_buildInfoItem`'s value rule: an empty value shows as "Not available". */
+/** An item's shown value: an empty value shows as "Not available". */
 export function shownValue(value: string): string {
   return value === '' ? NOT_AVAILABLE : value;
 }
@@ -38,7 +38,7 @@ export function headerLines(user: User): { name: string; registerNo: string; cla
   };
 }
 
-/** `_buildAcademicSection`'s items, in order. */
+/** The Academic section's items, in order. */
 export function academicItems(user: User): InfoItem[] {
   const details = user.studentDetails;
   return [
@@ -51,7 +51,7 @@ export function academicItems(user: User): InfoItem[] {
   ];
 }
 
-/** `_buildPersonalSection`'s items, in order. */
+/** The Personal section's items, in order. */
 export function personalItems(user: User): InfoItem[] {
   const details = user.studentDetails;
   const field = (value: string | undefined) => value ?? NO_DETAILS;

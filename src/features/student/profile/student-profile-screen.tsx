@@ -159,7 +159,7 @@ function ProfilePhoto({ url, name }: { url: string; name: string }) {
   );
 }
 
-/** `_buildSectionTabs`: three tabs of equal width; the arrow keys move between them. */
+/** Three tabs of equal width; the arrow keys move between them. */
 function SectionTabs({
   selected,
   onSelect,
@@ -222,7 +222,7 @@ function SectionTabs({
   );
 }
 
-/** `_buildSelectedSection`: 1 Personal, 2 Address, any other index Academic. */
+/** The section of the selected tab: 1 Personal, 2 Address, any other index Academic. */
 function SelectedSection({ index, user, editor }: { index: number; user: User; editor: AddressEditor }) {
   if (index === 1) return <InfoList items={personalItems(user)} />;
   if (index === 2) return <AddressSection editor={editor} />;
@@ -239,7 +239,7 @@ function InfoList({ items }: { items: readonly InfoItem[] }) {
   );
 }
 
-/** `_buildInfoItem`: the label on two fifths of the width, the value on three. */
+/** One item: the label on two fifths of the width, the value on three. */
 function InfoItemCard({ label, value }: InfoItem) {
   return (
     <div className="profile__item">
@@ -263,7 +263,7 @@ const ADDRESS_FIELDS: readonly {
   { key: 'state', label: 'State', icon: MapIcon, lines: 1 },
 ];
 
-/** `_buildAddressSection`: the read-only items and "Edit Address", or the form while editing. */
+/** The Address section: the read-only items and "Edit Address", or the form while editing. */
 function AddressSection({ editor }: { editor: AddressEditor }) {
   // Focus follows the switch between the two views: the first field, or the edit button.
   const editButton = useRef<HTMLButtonElement>(null);
@@ -353,7 +353,7 @@ function AddressSection({ editor }: { editor: AddressEditor }) {
   );
 }
 
-/** `_buildEditableField`: a card with the label over a field with its icon in front. */
+/** An address field: a card with the label over a field with its icon in front. */
 function EditableField({
   label,
   icon: Icon,

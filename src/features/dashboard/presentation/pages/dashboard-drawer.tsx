@@ -1,4 +1,4 @@
-// The dashboard's drawer content (`_buildDrawer`): the student's card, the menu of the
+// The dashboard's drawer content: the student's card, the menu of the
 // portal's sections and the version footer. The dashboard owns the drawer itself (open,
 // close) and decides what each action does; this file only says which action a tap asks.
 
@@ -121,7 +121,7 @@ function Avatar({ url }: { url: string }) {
   return <img className="drawer-avatar-image" src={url} alt="" onError={() => setFailedUrl(url)} />;
 }
 
-/** The student's card (`_buildUserSection`). */
+/** The student's card. */
 function UserSection({ user, onAvatar }: { user: User; onAvatar: () => void }) {
   const details = user.studentDetails;
   const registerNo = details?.registerNo ? details.registerNo : 'Student';
@@ -155,7 +155,7 @@ function UserSection({ user, onAvatar }: { user: User; onAvatar: () => void }) {
   );
 }
 
-/** A top-level entry (`_buildDrawerItem`). */
+/** A top-level entry. */
 function DrawerItem({
   entry,
   selected,
@@ -185,7 +185,7 @@ function DrawerItem({
   );
 }
 
-/** An expandable group (`_buildExpansionTile`) with its nested entries (`_buildNestedItem`). */
+/** An expandable group with its nested entries. */
 function DrawerGroup({ group, onAction }: { group: MenuGroup; onAction: (action: DrawerAction) => void }) {
   const [expanded, setExpanded] = useState(false);
   const listId = useId();

@@ -46,10 +46,11 @@ export default function StudentDashboard({ user }: { user: User }) {
   });
   const menuButtonRef = useRef<HTMLButtonElement>(null);
 
-  // `_preloadBranding`: once, in a task after the first frame; the call is dropped when
-  // the root already asked for this branch. It must not run before the root's branding
-  // rule of the same render (React runs a child's effects first): the root would then
-  // find the branch loading, not ask for it, and so not re-arm its clearing at sign-out.
+  // The branding is fetched ahead once, in a task after the first frame; the call is
+  // dropped when the root already asked for this branch. It must not run before the
+  // root's branding rule of the same render (React runs a child's effects first): the
+  // root would then find the branch loading, not ask for it, and so not re-arm its
+  // clearing at sign-out.
   const preloaded = useRef(false);
   useEffect(() => {
     if (preloaded.current) return;
