@@ -17,8 +17,11 @@ type FaultOf = Omit<Fault, 'endpoint'>;
 
 /** What the student sees under a fault. */
 type Sees =
-  /** The screen's content, with these texts (literally, markup included) on it; `huge`: the 5 MB text too. */
-  | { readonly shows: readonly string[]; readonly huge?: true }
+  /**
+   * The screen's content, with these texts (literally, markup included) on it; `huge`: the
+   * 5 MB text too (padded with "x", or with the text given).
+   */
+  | { readonly shows: readonly string[]; readonly huge?: true | string }
   /** The error view with this text. */
   | { readonly error: string | RegExp }
   /** The empty view with this heading. */
@@ -114,6 +117,17 @@ const SCREENS: readonly Screen[] = [
         'a 5 MB description',
         { kind: 'huge-text', field: 'description' },
         { shows: ['Mathematics'], huge: true },
+      ],
+      // Markers that never close: the tab once froze on them.
+      [
+        'a 5 MB description of "<"',
+        { kind: 'huge-text', field: 'description', pad: '<' },
+        { shows: ['Mathematics'], huge: '<' },
+      ],
+      [
+        'a 5 MB description of "&"',
+        { kind: 'huge-text', field: 'description', pad: '&' },
+        { shows: ['Mathematics'], huge: '&' },
       ],
       [
         'a wrongly typed subject id',
@@ -220,8 +234,8 @@ async function expectNoMarkupElements(page: Page): Promise<void> {
 }
 
 /** The padded text (see the huge-text fault) is on the screen on top. */
-function hugeTextShown(page: Page): Promise<boolean> {
-  return onTop(page).evaluate((screen) => (screen.textContent ?? '').includes('x'.repeat(100_000)));
+function hugeTextShown(page: Page, pad = 'x'): Promise<boolean> {
+  return onTop(page).evaluate((screen, pad) => (screen.textContent ?? '').includes(pad.repeat(100_000)), pad);
 }
 
 async function expectSees(page: Page, sees: Sees): Promise<void> {
@@ -234,7 +248,7 @@ async function expectSees(page: Page, sees: Sees): Promise<void> {
     for (const text of sees.shows) {
       await expect(onTop(page).getByText(text, { exact: true }).first()).toBeVisible({ timeout: HUGE_WAIT });
     }
-    if (sees.huge) expect(await hugeTextShown(page)).toBe(true);
+    if (sees.huge) expect(await hugeTextShown(page, sees.huge === true ? 'x' : sees.huge)).toBe(true);
   }
 }
 
