@@ -3,7 +3,7 @@
 // error view), and the screen coming back once the fault is gone; and ids past 2^53 carried
 // from the sign-in to the stored session, the requests and a timetable.
 import { test, expect, setFaults, clearFaults, type Fault, type Page } from './support/test';
-import { AMINA } from './support/accounts';
+import { ADDRESS_CHECK, AMINA } from './support/accounts';
 import { settled, signIn, submitSignIn } from './support/pages';
 import { FAULT_MARKUP, HUGE_ID } from '../server/faults';
 
@@ -469,4 +469,33 @@ test('profile save: a refusal in markup shown as text, a wrongly typed status, t
     await expect(page.getByRole('button', { name: 'Edit Address' })).toBeVisible();
   });
   expect(seen).toEqual({ dialogs: [], thrown: [] });
+});
+
+test('an address with the letters of a server error page saves, and its student signs in again', async ({
+  page,
+}) => {
+  const city = 'PHP Gardens <br />';
+  const address = page.getByRole('form', { name: 'Edit address' });
+  const cityShown = page
+    .getByRole('tabpanel')
+    .locator('.profile__item')
+    .filter({ has: page.getByRole('term').getByText('City', { exact: true }) })
+    .getByRole('definition');
+  const profileAddress = async () => {
+    await page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name: 'Profile' }).click();
+    await page.getByRole('tab', { name: 'Address' }).click();
+  };
+  await signIn(page, ADDRESS_CHECK);
+  await profileAddress();
+  await page.getByRole('button', { name: 'Edit Address' }).click();
+  await address.getByLabel('City').fill(city);
+  await page.getByRole('button', { name: 'Save Address' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Address updated successfully!' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.locator('ion-menu').getByRole('button', { name: 'Sign Out' }).click();
+  await submitSignIn(page, ADDRESS_CHECK);
+  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+  await profileAddress();
+  await expect(cityShown).toHaveText(city);
 });

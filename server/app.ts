@@ -58,7 +58,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const testMode = options.testMode === true;
   const now = options.now ?? (() => new Date());
   const data = buildSampleData(now());
-  if (testMode) data.accounts = [...data.accounts, ...TEST_MODE_ACCOUNTS];
+  // A copy, as the sample accounts are: an address saved on one server stays on that one.
+  if (testMode) data.accounts = [...data.accounts, ...structuredClone(TEST_MODE_ACCOUNTS)];
   const sessions = new Sessions(data.accounts, now);
   const uploads = UploadStore.open(options.uploadDir);
 
