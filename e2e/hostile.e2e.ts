@@ -454,6 +454,17 @@ test('profile save: a refusal in markup shown as text, a wrongly typed status, t
     await expect(save).toBeEnabled();
   });
 
+  await test.step('a refusal that says the address was saved', async () => {
+    await setFaults(context, baseURL!, [
+      { endpoint: 'student/address', kind: 'envelope', message: 'Address updated' },
+    ]);
+    await save.click();
+    await expect(
+      message('Error updating address: Exception: The server did not confirm the save'),
+    ).toBeVisible();
+    await expect(save).toBeEnabled();
+  });
+
   await clearFaults(context, baseURL!);
   await save.click();
   await expect(saved).toBeVisible();
@@ -498,4 +509,28 @@ test('an address with the letters of a server error page saves, and its student 
   await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
   await profileAddress();
   await expect(cityShown).toHaveText(city);
+});
+
+test('homework upload: a refusal that says the file was uploaded is shown as not confirmed', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await setFaults(context, baseURL!, [
+    { endpoint: 'homework/upload', kind: 'envelope', message: 'Assignment uploaded' },
+  ]);
+  await signIn(page, AMINA);
+  await drawerEntry('Academic', 'Homework')(page);
+  const science = page
+    .locator('.homework-card')
+    .filter({ has: page.getByRole('heading', { name: 'Integrated Science', exact: true }) });
+  const chooser = page.waitForEvent('filechooser');
+  await science.getByRole('button', { name: 'Upload', exact: true }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('Notes\n') });
+  await expect(page.getByRole('alert').filter({ hasText: 'Failed to upload' })).toHaveText(
+    'Failed to upload assignment: Exception: The server did not confirm the upload',
+  );
+  await expect(page.getByText(/uploaded successfully/)).toHaveCount(0);
 });
