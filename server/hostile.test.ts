@@ -201,6 +201,28 @@ describe('malformed multipart', () => {
   });
 });
 
+describe('upload file names', () => {
+  it.each([
+    ['.pdf', 415],
+    ['  .pdf', 415],
+    ['.PDF', 415],
+    ['..pdf', 200],
+    ['a.pdf', 200],
+  ])('%j answers %i', async (name, status) => {
+    const { payload, contentType } = await formBody(
+      uploadForm(String(OPEN_HOMEWORK_ID), { name, content: SMALL_PDF }),
+    );
+    const res = await send({
+      method: 'POST',
+      url: '/api/homework/upload',
+      headers: { 'content-type': contentType, cookie: amina },
+      payload,
+    });
+    expect(res.statusCode).toBe(status);
+    if (status === 415) expect(res.json<Json>()['message']).toBe('File type not allowed');
+  });
+});
+
 describe('methods', () => {
   const allowedOf = (path: string): Method[] =>
     path.startsWith('/api') && POST_PATHS.includes(path) ? ['POST'] : ['GET', 'HEAD'];

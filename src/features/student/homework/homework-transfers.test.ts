@@ -95,6 +95,14 @@ describe('checkUploadFile', () => {
       10,
       'Exception: "essay.pdf.zip" is not a file of an allowed type (pdf, doc, docx, txt, jpg, jpeg, png)',
     ],
+    // Nothing before the dot: a name without an extension, as the server reads it.
+    ['.pdf', 10, 'Exception: ".pdf" is not a file of an allowed type (pdf, doc, docx, txt, jpg, jpeg, png)'],
+    [
+      ' .txt',
+      10,
+      'Exception: " .txt" is not a file of an allowed type (pdf, doc, docx, txt, jpg, jpeg, png)',
+    ],
+    ['a.pdf', 10, 'no failure'],
   ])('%s of %i bytes: %s', (name, size, text) => {
     expect(failureOf(() => checkUploadFile({ name, size }))).toBe(text);
   });

@@ -29,7 +29,9 @@ interface Transfer {
 /** What the picker handed back, or a file chosen past its filter: refused before sending. */
 export function checkUploadFile(file: Pick<File, 'name' | 'size'>): void {
   const dot = file.name.lastIndexOf('.');
-  const extension = dot < 0 ? '' : file.name.slice(dot + 1).toLowerCase();
+  // As the server reads it: nothing (or only blanks) before the last dot is no extension.
+  const named = dot >= 0 && file.name.slice(0, dot).trim() !== '';
+  const extension = named ? file.name.slice(dot + 1).toLowerCase() : '';
   if (!(UPLOAD_EXTENSIONS as readonly string[]).includes(extension)) {
     throw new AppException(
       `"${file.name}" is not a file of an allowed type (${UPLOAD_EXTENSIONS.join(', ')})`,
