@@ -93,6 +93,18 @@ describe('stripHtmlTags', () => {
     ['a &; b', 'a &; b'],
     ['<>x</ >', 'x'],
     ['', ''],
+    // Markers that never close stay as they are.
+    ['a < b and c > d', 'a   d'],
+    ['1 < 2 < 3', '1 < 2 < 3'],
+    ['<<b>x', 'x'],
+    ['AT&T and & more', 'AT&T and & more'],
+    ['&&;', ''],
+    ['&;&a;', '&;'],
+    ['&<b>;', ''],
+    ['<a &amp; b>', ''],
+    ['<p\nclass="x">y</p\n>', 'y'],
+    ['& \n ;tail', 'tail'],
+    ['\u00a0<b>x</b>\ufeff', 'x'],
   ])('%j gives %j', (html, text) => {
     expect(stripHtmlTags(html)).toBe(text);
   });

@@ -62,13 +62,48 @@ export function formatDate(date: Date): string {
   return dayText(`${time}/${date.getTimezoneOffset()}`);
 }
 
+const LT = 0x3c; // <
+const AMP = 0x26; // &
+
+/**
+ * What `html.replace(/<[^>]*>|&[^;]+;/g, ' ')` gives, in one pass: a "<" up to the next ">"
+ * and an "&" with at least one character before the next ";" each become one blank. The
+ * expression looks for the closing mark again from every "<" or "&" that has none, which
+ * takes time growing with the square of a long run of them; here the next ">" and ";" are
+ * each looked for from where the last search of its kind ended, and a mark found missing
+ * stays missing.
+ */
+function replaceMarkup(html: string): string {
+  let out = '';
+  let copied = 0;
+  // The next ">" and ";" found so far; -2: not looked for yet, -1: none is left.
+  let gt = -2;
+  let semi = -2;
+  for (let i = 0; i < html.length; i++) {
+    const code = html.charCodeAt(i);
+    let end = -1;
+    if (code === LT) {
+      if (gt !== -1 && gt < i) gt = html.indexOf('>', i + 1);
+      end = gt;
+    } else if (code === AMP) {
+      if (semi !== -1 && semi <= i) semi = html.indexOf(';', i + 1);
+      if (semi > i + 1) end = semi;
+    }
+    if (end < 0) continue;
+    out += html.slice(copied, i) + ' ';
+    copied = end + 1;
+    i = end;
+  }
+  return copied === 0 ? html : out + html.slice(copied);
+}
+
 /**
  * Every tag and every "&…;" (an entity, or anything from a bare ampersand to the next
  * semicolon) becomes one blank; blanks and line breaks at both ends go. Entities are not
  * decoded and inner runs of blanks stay.
  */
 export const stripHtmlTags: (html: string) => string = cachedText((html: string) =>
-  html.replace(/<[^>]*>|&[^;]+;/g, ' ').trim(),
+  replaceMarkup(html).trim(),
 );
 
 export interface HomeworkStats {

@@ -15,7 +15,13 @@ import {
   failureText,
 } from '../../../../core/errors/failures';
 import { FetchHttpClient, type HttpClient } from '../../../../core/http/http-client';
-import { jsonObject, parseJson, stringifyJson, type JsonObject } from '../../../../core/json/json';
+import {
+  jsonObject,
+  parseJson,
+  stringifyJson,
+  type JsonObject,
+  type JsonValue,
+} from '../../../../core/json/json';
 import { asObject, jsonValueText, readOptionalObject } from '../../../../core/json/readers';
 import { log } from '../../../../core/logging/log';
 import { User } from '../../domain/models/user';
@@ -23,7 +29,7 @@ import { User } from '../../domain/models/user';
 export const LOGIN_TIMEOUT_MS = 30_000;
 export const LOGOUT_TIMEOUT_MS = 5_000;
 
-// Tested in this order; any of them anywhere in the body marks a server error page.
+// Tested in this order; any of them anywhere in a body that is not JSON marks a server error page.
 const HTML_ERROR_MARKERS = [
   'Fatal error',
   '<br />',
@@ -35,7 +41,11 @@ const HTML_ERROR_MARKERS = [
   'undefined method',
 ] as const;
 
-/** True when the reply is (or carries) a server error page rather than the API's JSON. */
+/**
+ * True when the body carries a server error page marker. Applied only to a body that is not
+ * well-formed JSON: a JSON reply is the API's own, and its texts hold what students typed
+ * (a saved city "PHP Gardens" would otherwise refuse every later sign-in of its student).
+ */
 export function isHtmlError(body: string): boolean {
   return HTML_ERROR_MARKERS.some((marker) => body.includes(marker));
 }
@@ -70,7 +80,8 @@ export class AuthReplies {
       log(`📡 Response status: ${response.status}`);
       log(`📦 Response body: ${response.body}`);
 
-      if (isHtmlError(response.body)) {
+      const decoded = decodeBody(response.body);
+      if (decoded === NOT_JSON && isHtmlError(response.body)) {
         log('❌ HTML error detected in response');
         throw new ServerRefusal(
           'Server error: Please try again later. If this continues, contact support.',
@@ -78,7 +89,7 @@ export class AuthReplies {
         );
       }
       const status = response.status;
-      if (status === 200) return this.readSuccessReply(response.body);
+      if (status === 200) return this.readSuccessReply(decoded);
       if (status === 401) {
         throw new ServerRefusal(
           'Invalid credentials. Please check your email/username and password.',
@@ -87,8 +98,8 @@ export class AuthReplies {
       }
       if (status === 404) throw new ServerRefusal('Server not found. Please check your connection.', status);
 
-      const reply = decodeObject(response.body);
-      if (reply === undefined) throw new ServerRefusal(`Server error with status ${status}`, status);
+      if (decoded === NOT_JSON) throw new ServerRefusal(`Server error with status ${status}`, status);
+      const reply = asObject(decoded, 'The server reply');
       const message = messageOf(reply);
       throw new ServerRefusal(message ?? `Login failed with status ${status}`, status, message);
     } catch (error) {
@@ -110,9 +121,9 @@ export class AuthReplies {
     }
   }
 
-  private readSuccessReply(body: string): User {
-    const reply = decodeObject(body);
-    if (reply === undefined) throw new AppException('Invalid server response format');
+  private readSuccessReply(decoded: JsonValue | typeof NOT_JSON): User {
+    if (decoded === NOT_JSON) throw new AppException('Invalid server response format');
+    const reply = asObject(decoded, 'The server reply');
     if (reply.get('message') === 'Login successful') {
       const userObject = readOptionalObject(reply, 'user');
       if (userObject !== undefined) {
@@ -151,16 +162,17 @@ export class AuthReplies {
   }
 }
 
-/** The body decoded as a JSON object; undefined when it is not JSON at all. */
-function decodeObject(body: string): JsonObject | undefined {
-  let value;
+/** What a body that is not JSON at all decodes to. */
+const NOT_JSON: unique symbol = Symbol('not JSON');
+
+/** The body as JSON, read once; NOT_JSON for an error page, an empty body or other text. */
+function decodeBody(body: string): JsonValue | typeof NOT_JSON {
   try {
-    value = parseJson(body);
+    return parseJson(body);
   } catch (error) {
-    if (error instanceof JsonSyntaxError) return undefined;
+    if (error instanceof JsonSyntaxError) return NOT_JSON;
     throw error;
   }
-  return asObject(value, 'The server reply');
 }
 
 /** The reply's "message" in text form, whatever its JSON type; undefined when absent or null. */
