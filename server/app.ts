@@ -89,7 +89,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.addHook('onSend', async (request, reply, payload) => {
     reply.headers(COMMON_HEADERS);
     if (isApiPath(pathOf(request.url))) reply.header('cache-control', 'no-store');
-    // The app page sets its own policy, with the nonce of that response.
+    // The app page sets its own policy, the one its build wrote.
     else if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', csp);
     return payload;
   });
