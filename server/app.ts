@@ -4,6 +4,7 @@ import type { IncomingMessage } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { compressJson } from './compression';
 import { buildSampleData } from './data/sample-data';
 import { DEMO_PASSWORD } from './data/accounts';
 import { decoyHash, hashPassword, type PasswordHash } from './passwords';
@@ -93,6 +94,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     else if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', csp);
     return payload;
   });
+
+  app.addHook('onSend', compressJson);
 
   if (options.logger) {
     app.addHook('onResponse', async (request, reply) => {
