@@ -15,6 +15,7 @@ import { schoolDataRoutes } from './routes/school-data';
 import { studentAddressRoutes } from './routes/student-address';
 import { buildCsp, COMMON_HEADERS } from './security';
 import { Sessions } from './sessions';
+import { AUTHORITY_PATH } from './tls';
 import { TEST_MODE_ACCOUNTS } from './test-accounts';
 import { DEFAULT_THROTTLE, SignInThrottle, type ThrottleLimits } from './throttle';
 import { UploadStore } from './uploads';
@@ -37,6 +38,11 @@ export interface ServerOptions {
   uploadDir?: string;
   /** Sign-in throttling; each limit left out takes its default (DEFAULT_THROTTLE). */
   throttle?: Partial<ThrottleLimits>;
+  /**
+   * Serve HTTPS with this key and certificate chain (PEM); the authority's certificate is
+   * then handed out at AUTHORITY_PATH for a phone to trust (tls.ts).
+   */
+  tls?: { key: string; cert: string; authority: string };
 }
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -71,7 +77,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const csp = buildCsp();
 
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    ...(options.tls ? { https: { key: options.tls.key, cert: options.tls.cert } } : {}),
+  }) as FastifyInstance;
   app.addHook('onClose', (_instance, done) => {
     uploads.close();
     done();
@@ -152,6 +162,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(studentAddressRoutes, { prefix: '/api', data, testMode, sessions });
   const checkDir = testMode ? (options.checkDir ?? join(here, '..', 'dist-check')) : undefined;
   await app.register(appPageRoutes, { distDir, portalDir, checkDir });
+  const authority = options.tls?.authority;
+  if (authority !== undefined) {
+    app.get(AUTHORITY_PATH, (_request, reply) =>
+      reply.header('cache-control', 'no-cache').type('application/x-x509-ca-cert').send(authority),
+    );
+  }
 
   return app;
 }
