@@ -358,11 +358,17 @@ describe('query ids', () => {
   });
 });
 
+/** The shared server's port on 127.0.0.1, listening from the first call on. */
+async function listening(): Promise<number> {
+  if (!app.server.listening) await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  return typeof address === 'object' && address !== null ? address.port : 0;
+}
+
 describe('sizes over a real connection', () => {
   let port: number;
   beforeAll(async () => {
-    const address = await app.listen({ host: '127.0.0.1', port: 0 });
-    port = Number(new URL(address).port);
+    port = await listening();
   });
 
   /** Sends a request as raw bytes; resolves with the status line, or the socket error. */
@@ -437,6 +443,50 @@ describe('sizes over a real connection', () => {
     expect(res.status).toBe(431);
     expect((await fetch(`http://127.0.0.1:${port}/api/teachers`)).status).toBe(200);
   });
+});
+
+describe('a reply that trickles in', () => {
+  let port: number;
+  beforeAll(async () => {
+    port = await listening();
+  });
+
+  it.each([
+    ['login', 'POST', '/api/login', JSON.stringify(LOGIN)],
+    ['teachers', 'GET', '/api/teachers', undefined],
+  ] as const)(
+    '%s: the headers at once, the body in pieces over the time given',
+    async (endpoint, method, path, body) => {
+      const url = `http://127.0.0.1:${port}${path}`;
+      const headers = { 'content-type': 'application/json' };
+      const normal = await (await fetch(url, { method, headers, ...(body ? { body } : {}) })).text();
+      const start = performance.now();
+      const res = await fetch(url, {
+        method,
+        headers: {
+          ...headers,
+          cookie: `${FAULT_COOKIE}=${faultCookie([{ endpoint, kind: 'trickle', ms: 1_000 }])}`,
+        },
+        ...(body ? { body } : {}),
+      });
+      const headersAfter = performance.now() - start;
+      const reader = res.body!.getReader();
+      let pieces = 0;
+      let text = '';
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        pieces++;
+        text += new TextDecoder().decode(value);
+      }
+      const bodyAfter = performance.now() - start;
+      expect(res.status).toBe(200);
+      expect(headersAfter).toBeLessThan(bodyAfter - 700);
+      expect(pieces).toBeGreaterThan(2);
+      // The same reply, but for the session the sign-in starts.
+      expect(JSON.parse(text)).toEqual(JSON.parse(normal));
+    },
+  );
 });
 
 describe('forwarded headers', () => {

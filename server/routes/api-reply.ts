@@ -2,7 +2,7 @@
 // runs a handler under the fault scenarios and sends its reply.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { JsonObject } from '../data/calendar';
-import { answerWithFaults, faultsFor, type ApiResult, type FaultEndpoint } from '../faults';
+import { answerWithFaults, faultsFor, tricklingBody, type ApiResult, type FaultEndpoint } from '../faults';
 
 /** A client error the handler reports as `status` with {"status":"error","message"}. */
 export class ApiError extends Error {
@@ -107,6 +107,8 @@ export function apiHandler(
         return { status: error.status, body };
       }
     });
-    await reply.code(result.status).type(result.contentType).send(result.payload);
+    reply.code(result.status).type(result.contentType);
+    if (result.trickleMs === undefined) await reply.send(result.payload);
+    else await reply.send(tricklingBody(result.payload, result.trickleMs));
   };
 }
