@@ -529,6 +529,31 @@ describe('forwarded headers', () => {
   });
 });
 
+describe('forwarded client addresses', () => {
+  const attempt = (server: FastifyInstance, client: string, password: string) =>
+    server.inject({
+      method: 'POST',
+      url: '/api/login',
+      remoteAddress: '127.0.0.1',
+      // What a client wrote first, then the address the proxy saw.
+      headers: { 'content-type': 'application/json', 'x-forwarded-for': `10.9.9.9, ${client}` },
+      payload: JSON.stringify({ ...LOGIN, password }),
+    });
+
+  it.each([
+    ['behind a trusted proxy: each client counts apart', ['loopback'], 200],
+    ['without the setting: the header is ignored', undefined, 429],
+  ] as const)('%s', async (_case, trustProxy, status) => {
+    const server = await testServer({ throttle: { delayMs: 0 }, ...(trustProxy ? { trustProxy } : {}) });
+    try {
+      for (let i = 0; i < 5; i++) await attempt(server, '203.0.113.66', 'wrong-password');
+      expect((await attempt(server, '198.51.100.7', LOGIN.password)).statusCode).toBe(status);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('stalled connections', () => {
   let stalling: FastifyInstance;
   let port: number;
