@@ -83,7 +83,7 @@ export function AttendanceScreen({ user, onBack, clock }: AttendanceScreenProps)
   );
 }
 
-/** `_buildHeader`. */
+/** The screen's header: the back arrow (when pushed), the title and the student. */
 function AttendanceHeader({ user, onBack }: { user: User; onBack: (() => void) | undefined }) {
   const green = AppColors.primaryGreen;
   return (
@@ -108,7 +108,7 @@ function AttendanceHeader({ user, onBack }: { user: User; onBack: (() => void) |
   );
 }
 
-/** `_buildContent`: follows the provider. */
+/** The screen's content: follows the provider. */
 function AttendanceContent({
   onRetry,
   onChanged,

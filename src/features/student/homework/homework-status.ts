@@ -3,7 +3,7 @@
 // description as plain text.
 
 import type { Color } from '../../../core/constants/app-colors';
-import { formatDate } from '../../../core/dates';
+import { formatDate as formatWithPattern } from '../../../core/dates';
 import type { Homework } from './homework';
 import { cachedText } from '../list-frame/text-cache';
 
@@ -24,7 +24,7 @@ const whole = (difference: number, unit: number) => Math.trunc(difference / unit
 const counted = (count: number, unit: string) => `${count} ${count === 1 ? unit : `${unit}s`} left`;
 
 /** "Overdue" once the due moment has passed; else the days, hours or minutes left. */
-export function _getTimeRemaining(due: Date, now: Date): string {
+export function getTimeRemaining(due: Date, now: Date): string {
   const difference = due.getTime() - now.getTime();
   if (difference < 0) return 'Overdue';
   const days = whole(difference, DAY_MS);
@@ -35,7 +35,7 @@ export function _getTimeRemaining(due: Date, now: Date): string {
 }
 
 /** Red once past; orange under 2 whole days; blue for 2 or 3; green from 4. */
-export function _getStatusColor(due: Date, now: Date): Color {
+export function getStatusColor(due: Date, now: Date): Color {
   const difference = due.getTime() - now.getTime();
   if (difference < 0) return statusColors.overdue;
   const days = whole(difference, DAY_MS);
@@ -45,18 +45,20 @@ export function _getStatusColor(due: Date, now: Date): Color {
 }
 
 /** Open up to and including the due moment. */
-export function _canUpload(homework: Homework, now: Date): boolean {
+export function canUpload(homework: Homework, now: Date): boolean {
   return now.getTime() <= homework.dateOfSubmission.getTime();
 }
 
 // Keyed by the moment and the zone's offset at it: the same instant reads as another day in another zone.
-const dayText = cachedText((key: string) => formatDate(new Date(Number(key.split('/')[0])), 'MMM dd, yyyy'));
+const dayText = cachedText((key: string) =>
+  formatWithPattern(new Date(Number(key.split('/')[0])), 'MMM dd, yyyy'),
+);
 
 /** "May 05, 2024". */
-export function _formatDate(date: Date): string {
+export function formatDate(date: Date): string {
   const time = date.getTime();
   // An invalid date is formatted (and fails) as before.
-  if (Number.isNaN(time)) return formatDate(date, 'MMM dd, yyyy');
+  if (Number.isNaN(time)) return formatWithPattern(date, 'MMM dd, yyyy');
   return dayText(`${time}/${date.getTimezoneOffset()}`);
 }
 
@@ -100,7 +102,7 @@ function replaceMarkup(html: string): string {
  * semicolon) becomes one blank; blanks and line breaks at both ends go. Entities are not
  * decoded and inner runs of blanks stay.
  */
-export const _stripHtmlTags: (html: string) => string = cachedText((html: string) =>
+export const stripHtmlTags: (html: string) => string = cachedText((html: string) =>
   replaceMarkup(html).trim(),
 );
 

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { PROPERTY_OPTIONS } from '../../../core/json/json-arbitraries';
-import { _stripHtmlTags } from './homework-status';
+import { stripHtmlTags } from './homework-status';
 
 /** The rule as a regular expression: what the stripping must give, character for character. */
 const byExpression = (html: string) => html.replace(/<[^>]*>|&[^;]+;/g, ' ').trim();
@@ -25,7 +25,7 @@ describe('description stripping', () => {
     });
     fc.assert(
       fc.property(text, (html) => {
-        expect(_stripHtmlTags(html)).toBe(byExpression(html));
+        expect(stripHtmlTags(html)).toBe(byExpression(html));
       }),
       { ...PROPERTY_OPTIONS, numRuns: 3000 },
     );
@@ -37,8 +37,8 @@ describe('description stripping', () => {
     const size = 1024 * 1024;
     let n = 0;
     const unique = (unit: string) => `${n++} ${unit.repeat(size / unit.length)}`;
-    const plain = medianMs(() => _stripHtmlTags(unique('x')));
-    const markers = medianMs(() => _stripHtmlTags(unique(marker)));
+    const plain = medianMs(() => stripHtmlTags(unique('x')));
+    const markers = medianMs(() => stripHtmlTags(unique(marker)));
     expect(markers).toBeLessThan(Math.max(plain, 1) * 10);
   });
 });

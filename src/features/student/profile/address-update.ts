@@ -22,7 +22,7 @@ export interface AddressTexts {
 export const MAX_ADDRESS_LENGTH = 500;
 export const ADDRESS_TIMEOUT_MS = 30_000;
 
-/** `_initializeControllers`: the record's four texts; missing ones, or no record, give empty texts. */
+/** The form's first texts: the record's four; missing ones, or no record, give empty texts. */
 export function addressTextsOf(details: StudentDetails | undefined): AddressTexts {
   return {
     currentAddress: details?.currentAddress ?? '',

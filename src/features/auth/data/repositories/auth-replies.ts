@@ -1,6 +1,6 @@
 // What AuthRepository does once a student signs in or a stored user is found: the
-// sign-in request and its reply, and the user's JSON kept on the device. Loaded on first
-// use (with the JSON reader and the records), so the sign-in page's first load carries
+// sign-in request and its reply, and the user's JSON form for the device's store (which
+// the repository alone reads and writes). Loaded on first use (with the JSON reader and the records), so the sign-in page's first load carries
 // none of it. The school server answers failures in several shapes (a PHP error page, a
 // JSON message, a bare status); each ends as one failure whose text the sign-in page
 // shows. A refusal stays a ServerRefusal through the final wrapping; every wrap keeps its
@@ -24,7 +24,6 @@ import {
 } from '../../../../core/json/json';
 import { asObject, jsonValueText, readOptionalObject } from '../../../../core/json/readers';
 import { log } from '../../../../core/logging/log';
-import type { PreferencesStore } from '../../../../core/storage/preferences-store';
 import { User } from '../../domain/models/user';
 
 export const LOGIN_TIMEOUT_MS = 30_000;
@@ -47,32 +46,26 @@ const HTML_ERROR_MARKERS = [
  * well-formed JSON: a JSON reply is the API's own, and its texts hold what students typed
  * (a saved city "PHP Gardens" would otherwise refuse every later sign-in of its student).
  */
-export function _isHtmlError(body: string): boolean {
+export function isHtmlError(body: string): boolean {
   return HTML_ERROR_MARKERS.some((marker) => body.includes(marker));
 }
 
 export interface AuthRepliesDeps {
   readonly http?: HttpClient;
   readonly apiBaseUrl?: string;
-  readonly store: PreferencesStore;
-  /** The store's key of the signed-in user. */
-  readonly key: string;
 }
 
-/** The sign-in request, its reply and the stored user, for one AuthRepository. */
+/** The sign-in request, its reply and the stored user's JSON, for one AuthRepository. */
 export class AuthReplies {
   private readonly http: HttpClient;
   private readonly baseUrl: string;
-  private readonly store: PreferencesStore;
-  private readonly key: string;
 
   constructor(deps: AuthRepliesDeps) {
     this.http = deps.http ?? new FetchHttpClient();
     this.baseUrl = deps.apiBaseUrl ?? apiBaseUrl;
-    this.store = deps.store;
-    this.key = deps.key;
   }
 
+  /** The signed-in user of a successful reply; every failure is thrown with its sign-in text. */
   async login(usernameOrEmail: string, password: string): Promise<User> {
     try {
       log(`🔐 Attempting login for: ${usernameOrEmail}`);
@@ -88,7 +81,7 @@ export class AuthReplies {
       log(`📦 Response body: ${response.body}`);
 
       const decoded = decodeBody(response.body);
-      if (decoded === NOT_JSON && _isHtmlError(response.body)) {
+      if (decoded === NOT_JSON && isHtmlError(response.body)) {
         log('❌ HTML error detected in response');
         throw new ServerRefusal(
           'Server error: Please try again later. If this continues, contact support.',
@@ -96,7 +89,7 @@ export class AuthReplies {
         );
       }
       const status = response.status;
-      if (status === 200) return await this.readSuccessReply(decoded);
+      if (status === 200) return this.readSuccessReply(decoded);
       if (status === 401) {
         throw new ServerRefusal(
           'Invalid credentials. Please check your email/username and password.',
@@ -128,16 +121,14 @@ export class AuthReplies {
     }
   }
 
-  private async readSuccessReply(decoded: JsonValue | typeof NOT_JSON): Promise<User> {
+  private readSuccessReply(decoded: JsonValue | typeof NOT_JSON): User {
     if (decoded === NOT_JSON) throw new AppException('Invalid server response format');
     const reply = asObject(decoded, 'The server reply');
     if (reply.get('message') === 'Login successful') {
       const userObject = readOptionalObject(reply, 'user');
       if (userObject !== undefined) {
         log('✅ Login successful, parsing user data...');
-        const user = User.fromJson(userObject);
-        await this._saveUserToPrefs(user);
-        return user;
+        return User.fromJson(userObject);
       }
       // A success without its user: a malformed reply, not a refusal.
       throw new AppException('Login successful');
@@ -149,6 +140,11 @@ export class AuthReplies {
   /** The stored user's JSON read back; throws when it cannot be read. */
   readStoredUser(text: string): User {
     return User.fromJson(asObject(parseJson(text), 'The stored user'));
+  }
+
+  /** The JSON text the device keeps of `user`. */
+  storedUserText(user: User): string {
+    return stringifyJson(user.toJson());
   }
 
   /**
@@ -163,18 +159,6 @@ export class AuthReplies {
         timeoutMs: LOGOUT_TIMEOUT_MS,
       })
       .catch((error: unknown) => log(`🚪 Server session not ended: ${failureText(error)}`));
-  }
-
-  /** Keeps `user` as the signed-in user on the device. */
-  async _saveUserToPrefs(user: User): Promise<void> {
-    try {
-      await this.store.setString(this.key, stringifyJson(user.toJson()));
-      log(`💾 User saved to preferences: ${user.displayName}`);
-      log(`💾 Class info saved: ${user.studentDetails?.classSectionDisplay ?? 'null'}`);
-    } catch (error) {
-      log(`❌ Failed to save user to preferences: ${failureText(error)}`);
-      throw error;
-    }
   }
 }
 

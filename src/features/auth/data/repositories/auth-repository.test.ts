@@ -11,7 +11,7 @@ import { FetchHttpClient } from '../../../../core/http/http-client';
 import { captureLogs } from '../../../../core/logging/log';
 import { MemoryPreferencesStore } from '../../../../core/storage/preferences-store';
 import { FakeHttpClient, type Handler } from '../../../../testing/fake-http';
-import { _isHtmlError } from './auth-replies';
+import { isHtmlError } from './auth-replies';
 import { AuthRepository } from './auth-repository';
 
 const USER_JSON =
@@ -43,7 +43,7 @@ const loginFailure = async (handler: Handler): Promise<string> => failureText(aw
 const reply = (status: number, body: string) => () => ({ status, body });
 const wrapped = (message: string) => `Exception: Login failed: Exception: ${message}`;
 
-describe('_isHtmlError', () => {
+describe('isHtmlError', () => {
   it.each([
     ['<br />\n<b>Fatal error</b>: Uncaught Error', true],
     ['<!DOCTYPE html><html><body>502</body></html>', true],
@@ -58,7 +58,7 @@ describe('_isHtmlError', () => {
     ['php', false],
     ['', false],
   ])('%j → %s', (body, expected) => {
-    expect(_isHtmlError(body)).toBe(expected);
+    expect(isHtmlError(body)).toBe(expected);
   });
 });
 
