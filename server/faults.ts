@@ -1,6 +1,7 @@
 // Fault scenarios for tests and demos. In test mode a request may carry the cookie
 // `talo_faults` (URL-encoded JSON array of Fault) that makes chosen endpoints misbehave.
 // Outside test mode the cookie is never read.
+import { Readable } from 'node:stream';
 import { readCookie } from './cookies';
 import type { JsonObject, JsonValue } from './data/calendar';
 import { API_ENDPOINT_NAMES, API_ENDPOINTS, listKeyOf, type ApiEndpoint } from './endpoints';
@@ -31,6 +32,7 @@ export const FAULT_KINDS = [
   'markup',
   'huge-text',
   'huge-id',
+  'trickle',
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
@@ -48,7 +50,7 @@ export interface Fault {
    * key whose texts get markup, in every record (without one, every text).
    */
   field?: string;
-  /** delay: milliseconds, at most 10 000. */
+  /** delay: milliseconds, at most 10 000; trickle: how long the body takes to arrive, the same. */
   ms?: number;
   /** envelope: the error message, if any; html: a line on the page. */
   message?: string;
@@ -81,6 +83,8 @@ export interface RawReply {
   status: number;
   contentType: string;
   payload: string;
+  /** The body is sent in pieces over this long, its headers at once (see `tricklingBody`). */
+  trickleMs?: number;
 }
 
 const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -298,6 +302,49 @@ const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout
  * markup, huge-text and huge-id, in order, when it is a success.
  */
 export async function answerWithFaults(
+  endpoint: FaultEndpoint,
+  faults: readonly Fault[],
+  produce: () => Promise<ApiResult>,
+): Promise<RawReply> {
+  const reply = await faultyReply(endpoint, faults, produce);
+  const trickle = faults.find((f) => f.kind === 'trickle');
+  if (!trickle) return reply;
+  const ms = typeof trickle.ms === 'number' && trickle.ms > 0 ? Math.min(trickle.ms, MAX_DELAY_MS) : 5_000;
+  return { ...reply, trickleMs: ms };
+}
+
+/** Pieces of a trickling body: one every this long. */
+const TRICKLE_STEP_MS = 200;
+
+/**
+ * A reply body that arrives slowly: a first piece at once, the rest spread evenly over `ms`
+ * (a server or link that stalls while the body is under way). Ends early when the client goes.
+ */
+export function tricklingBody(payload: string, ms: number): Readable {
+  const bytes = Buffer.from(payload);
+  const steps = Math.max(2, Math.ceil(ms / TRICKLE_STEP_MS));
+  const size = Math.max(1, Math.ceil(bytes.length / steps));
+  let sent = 0;
+  let timer: NodeJS.Timeout | undefined;
+  const body = new Readable({
+    read() {},
+    destroy(error, callback) {
+      clearTimeout(timer);
+      callback(error);
+    },
+  });
+  const next = (): void => {
+    const piece = bytes.subarray(sent, sent + size);
+    sent += piece.length;
+    if (piece.length > 0) body.push(piece);
+    if (sent >= bytes.length) body.push(null);
+    else timer = setTimeout(next, ms / (steps - 1));
+  };
+  next();
+  return body;
+}
+
+async function faultyReply(
   endpoint: FaultEndpoint,
   faults: readonly Fault[],
   produce: () => Promise<ApiResult>,

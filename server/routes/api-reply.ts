@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { JsonObject } from '../data/calendar';
 import type { ApiEndpoint } from '../endpoints';
-import { answerWithFaults, faultsFor, type ApiResult } from '../faults';
+import { answerWithFaults, faultsFor, tricklingBody, type ApiResult } from '../faults';
 
 /** A client error the handler reports as `status` with {"status":"error","message"}. */
 export class ApiError extends Error {
@@ -108,6 +108,8 @@ export function apiHandler(
         return { status: error.status, body };
       }
     });
-    await reply.code(result.status).type(result.contentType).send(result.payload);
+    reply.code(result.status).type(result.contentType);
+    if (result.trickleMs === undefined) await reply.send(result.payload);
+    else await reply.send(tricklingBody(result.payload, result.trickleMs));
   };
 }
