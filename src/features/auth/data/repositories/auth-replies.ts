@@ -18,6 +18,7 @@ import { FetchHttpClient, type HttpClient } from '../../../../core/http/http-cli
 import { jsonObject, parseJson, stringifyJson, type JsonObject } from '../../../../core/json/json';
 import { asObject, jsonValueText, readOptionalObject } from '../../../../core/json/readers';
 import { log } from '../../../../core/logging/log';
+import type { SavedCopies } from '../../../../core/offline/saved-copies';
 import type { PreferencesStore } from '../../../../core/storage/preferences-store';
 import { User } from '../../domain/models/user';
 
@@ -47,6 +48,8 @@ export interface AuthRepliesDeps {
   readonly store: PreferencesStore;
   /** The store's key of the signed-in user. */
   readonly key: string;
+  /** The screens' saved copies (the device's, loaded at sign-out, by default). */
+  readonly copies?: SavedCopies;
 }
 
 /** The sign-in request, its reply and the stored user, for one AuthRepository. */
@@ -55,12 +58,14 @@ export class AuthReplies {
   private readonly baseUrl: string;
   private readonly store: PreferencesStore;
   private readonly key: string;
+  private readonly copies: SavedCopies | undefined;
 
   constructor(deps: AuthRepliesDeps) {
     this.http = deps.http ?? new FetchHttpClient();
     this.baseUrl = deps.apiBaseUrl ?? apiBaseUrl;
     this.store = deps.store;
     this.key = deps.key;
+    this.copies = deps.copies;
   }
 
   async login(usernameOrEmail: string, password: string): Promise<User> {
@@ -152,6 +157,23 @@ export class AuthReplies {
         timeoutMs: LOGOUT_TIMEOUT_MS,
       })
       .catch((error: unknown) => log(`🚪 Server session not ended: ${failureText(error)}`));
+  }
+
+  /** At sign-out: ends the server's session and removes `user`'s saved copies; never fails. */
+  signedOut(user: User | undefined): void {
+    this.endServerSession();
+    if (user) void this.forgetSavedCopies(user);
+  }
+
+  /** Removes every saved copy of the screens' replies for `user`; never fails. */
+  async forgetSavedCopies(user: User): Promise<void> {
+    try {
+      // Loaded here, at sign-out: the copies' code comes with the screens.
+      const offline = await import('../../../../core/offline/device-copies');
+      await (this.copies ?? offline.deviceCopies()).removeOwner(offline.copyOwner(user.id));
+    } catch (error) {
+      log(`🚪 Saved copies not removed: ${failureText(error)}`);
+    }
   }
 
   /** Keeps `user` as the signed-in user on the device. */

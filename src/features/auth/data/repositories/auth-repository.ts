@@ -7,6 +7,7 @@
 import { AppException, failureText } from '../../../../core/errors/failures';
 import type { HttpClient } from '../../../../core/http/http-client';
 import { log } from '../../../../core/logging/log';
+import type { SavedCopies } from '../../../../core/offline/saved-copies';
 import { devicePreferencesStore, type PreferencesStore } from '../../../../core/storage/preferences-store';
 import type { User } from '../../domain/models/user';
 import type * as Replies from './auth-replies';
@@ -18,6 +19,8 @@ export interface AuthRepositoryDeps {
   readonly http?: HttpClient;
   readonly store?: PreferencesStore;
   readonly apiBaseUrl?: string;
+  /** The screens' saved copies, removed at sign-out (the device's by default). */
+  readonly copies?: SavedCopies;
 }
 
 let repliesModule: Promise<typeof Replies> | undefined;
@@ -75,11 +78,12 @@ export class AuthRepository {
 
   /**
    * Removes the stored user, and tells the server to end the session that authorises
-   * writes (best effort: sign-out neither waits for it nor fails by it).
+   * writes and the device to drop every saved copy of `user`'s screens (best effort:
+   * sign-out neither waits for them nor fails by them).
    */
-  async logout(): Promise<void> {
+  async logout(user?: User): Promise<void> {
     this.load().then(
-      (replies) => replies.endServerSession(),
+      (replies) => replies.signedOut(user),
       (error: unknown) => log(`🚪 Server session not ended: ${failureText(error)}`),
     );
     await this.store.remove(CURRENT_USER_KEY);
