@@ -36,7 +36,13 @@ export default tseslint.config(
       globals: { ...globals.browser, ...globals.node },
     },
     plugins: { 'react-hooks': reactHooks, 'jsx-a11y': jsxA11y, 'import-x': importX },
-    settings: { 'import-x/resolver': { typescript: true, node: true } },
+    // The TypeScript extensions and parser let the import rules read .ts and .tsx files;
+    // without them no-cycle resolved no module of ours and passed every loop
+    // (scripts/import-cycles.test.ts holds it to loops through import() as well).
+    settings: {
+      ...importX.flatConfigs.typescript.settings,
+      'import-x/resolver': { typescript: true, node: true },
+    },
     rules: {
       'import-x/no-cycle': 'error',
       'import-x/no-self-import': 'error',

@@ -3,7 +3,7 @@
 // error view), and the screen coming back once the fault is gone; and ids past 2^53 carried
 // from the sign-in to the stored session, the requests and a timetable.
 import { test, expect, setFaults, clearFaults, type Fault, type Page } from './support/test';
-import { AMINA } from './support/accounts';
+import { ADDRESS_CHECK, AMINA } from './support/accounts';
 import { settled, signIn, submitSignIn } from './support/pages';
 import { FAULT_MARKUP, HUGE_ID } from '../server/faults';
 
@@ -17,8 +17,11 @@ type FaultOf = Omit<Fault, 'endpoint'>;
 
 /** What the student sees under a fault. */
 type Sees =
-  /** The screen's content, with these texts (literally, markup included) on it; `huge`: the 5 MB text too. */
-  | { readonly shows: readonly string[]; readonly huge?: true }
+  /**
+   * The screen's content, with these texts (literally, markup included) on it; `huge`: the
+   * 5 MB text too (padded with "x", or with the text given).
+   */
+  | { readonly shows: readonly string[]; readonly huge?: true | string }
   /** The error view with this text. */
   | { readonly error: string | RegExp }
   /** The empty view with this heading. */
@@ -114,6 +117,17 @@ const SCREENS: readonly Screen[] = [
         'a 5 MB description',
         { kind: 'huge-text', field: 'description' },
         { shows: ['Mathematics'], huge: true },
+      ],
+      // Markers that never close: the tab once froze on them.
+      [
+        'a 5 MB description of "<"',
+        { kind: 'huge-text', field: 'description', pad: '<' },
+        { shows: ['Mathematics'], huge: '<' },
+      ],
+      [
+        'a 5 MB description of "&"',
+        { kind: 'huge-text', field: 'description', pad: '&' },
+        { shows: ['Mathematics'], huge: '&' },
       ],
       [
         'a wrongly typed subject id',
@@ -220,8 +234,8 @@ async function expectNoMarkupElements(page: Page): Promise<void> {
 }
 
 /** The padded text (see the huge-text fault) is on the screen on top. */
-function hugeTextShown(page: Page): Promise<boolean> {
-  return onTop(page).evaluate((screen) => (screen.textContent ?? '').includes('x'.repeat(100_000)));
+function hugeTextShown(page: Page, pad = 'x'): Promise<boolean> {
+  return onTop(page).evaluate((screen, pad) => (screen.textContent ?? '').includes(pad.repeat(100_000)), pad);
 }
 
 async function expectSees(page: Page, sees: Sees): Promise<void> {
@@ -234,7 +248,7 @@ async function expectSees(page: Page, sees: Sees): Promise<void> {
     for (const text of sees.shows) {
       await expect(onTop(page).getByText(text, { exact: true }).first()).toBeVisible({ timeout: HUGE_WAIT });
     }
-    if (sees.huge) expect(await hugeTextShown(page)).toBe(true);
+    if (sees.huge) expect(await hugeTextShown(page, sees.huge === true ? 'x' : sees.huge)).toBe(true);
   }
 }
 
@@ -440,6 +454,17 @@ test('profile save: a refusal in markup shown as text, a wrongly typed status, t
     await expect(save).toBeEnabled();
   });
 
+  await test.step('a refusal that says the address was saved', async () => {
+    await setFaults(context, baseURL!, [
+      { endpoint: 'student/address', kind: 'envelope', message: 'Address updated' },
+    ]);
+    await save.click();
+    await expect(
+      message('Error updating address: Exception: The server did not confirm the save'),
+    ).toBeVisible();
+    await expect(save).toBeEnabled();
+  });
+
   await clearFaults(context, baseURL!);
   await save.click();
   await expect(saved).toBeVisible();
@@ -455,4 +480,57 @@ test('profile save: a refusal in markup shown as text, a wrongly typed status, t
     await expect(page.getByRole('button', { name: 'Edit Address' })).toBeVisible();
   });
   expect(seen).toEqual({ dialogs: [], thrown: [] });
+});
+
+test('an address with the letters of a server error page saves, and its student signs in again', async ({
+  page,
+}) => {
+  const city = 'PHP Gardens <br />';
+  const address = page.getByRole('form', { name: 'Edit address' });
+  const cityShown = page
+    .getByRole('tabpanel')
+    .locator('.profile__item')
+    .filter({ has: page.getByRole('term').getByText('City', { exact: true }) })
+    .getByRole('definition');
+  const profileAddress = async () => {
+    await page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name: 'Profile' }).click();
+    await page.getByRole('tab', { name: 'Address' }).click();
+  };
+  await signIn(page, ADDRESS_CHECK);
+  await profileAddress();
+  await page.getByRole('button', { name: 'Edit Address' }).click();
+  await address.getByLabel('City').fill(city);
+  await page.getByRole('button', { name: 'Save Address' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Address updated successfully!' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.locator('ion-menu').getByRole('button', { name: 'Sign Out' }).click();
+  await submitSignIn(page, ADDRESS_CHECK);
+  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+  await profileAddress();
+  await expect(cityShown).toHaveText(city);
+});
+
+test('homework upload: a refusal that says the file was uploaded is shown as not confirmed', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await setFaults(context, baseURL!, [
+    { endpoint: 'homework/upload', kind: 'envelope', message: 'Assignment uploaded' },
+  ]);
+  await signIn(page, AMINA);
+  await drawerEntry('Academic', 'Homework')(page);
+  const science = page
+    .locator('.homework-card')
+    .filter({ has: page.getByRole('heading', { name: 'Integrated Science', exact: true }) });
+  const chooser = page.waitForEvent('filechooser');
+  await science.getByRole('button', { name: 'Upload', exact: true }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('Notes\n') });
+  await expect(page.getByRole('alert').filter({ hasText: 'Failed to upload' })).toHaveText(
+    'Failed to upload assignment: Exception: The server did not confirm the upload',
+  );
+  await expect(page.getByText(/uploaded successfully/)).toHaveCount(0);
 });

@@ -36,7 +36,40 @@ export interface ServerOptions {
   uploadDir?: string;
   /** Sign-in throttling; each limit left out takes its default (DEFAULT_THROTTLE). */
   throttle?: Partial<ThrottleLimits>;
+  /** How long a connection may take or stall; each limit left out takes its default (DEFAULT_CONNECTIONS). */
+  connections?: Partial<ConnectionLimits>;
+  /**
+   * The addresses of the proxies in front (a TLS proxy such as nginx), or "loopback" for one
+   * on this machine: from them the forwarded client address and protocol are believed
+   * (X-Forwarded-For, X-Forwarded-Proto), so that the throttle counts the real client and
+   * the session cookie is Secure behind HTTPS. Empty or absent: no proxy, headers ignored.
+   */
+  trustProxy?: readonly string[];
 }
+
+/** Limits that close a connection a client leaves stalled (none had any: 50 stayed open for good). */
+export interface ConnectionLimits {
+  /** The request line and headers must have arrived within this. */
+  headersMs: number;
+  /** The whole request, body included (a 10 MB upload over a slow link). */
+  requestMs: number;
+  /** Nothing sent or read either way for this long: a stalled body, or a reply left unread. */
+  idleMs: number;
+  /** A kept-alive connection waiting for its next request. */
+  keepAliveMs: number;
+  /** How often the header and request limits are checked. */
+  checkEveryMs: number;
+}
+
+export const DEFAULT_CONNECTIONS: ConnectionLimits = {
+  headersMs: 20_000,
+  // The app gives an upload two minutes.
+  requestMs: 150_000,
+  // Longer than any wait of the server's own (a fault's delay, a sign-in's throttling).
+  idleMs: 60_000,
+  keepAliveMs: 10_000,
+  checkEveryMs: 2_000,
+};
 
 const here = dirname(fileURLToPath(import.meta.url));
 const BODY_LIMIT = 16 * 1024;
@@ -58,7 +91,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const testMode = options.testMode === true;
   const now = options.now ?? (() => new Date());
   const data = buildSampleData(now());
-  if (testMode) data.accounts = [...data.accounts, ...TEST_MODE_ACCOUNTS];
+  // A copy, as the sample accounts are: an address saved on one server stays on that one.
+  if (testMode) data.accounts = [...data.accounts, ...structuredClone(TEST_MODE_ACCOUNTS)];
   const sessions = new Sessions(data.accounts, now);
   const uploads = UploadStore.open(options.uploadDir);
 
@@ -70,7 +104,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const csp = buildCsp();
 
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  const connections = { ...DEFAULT_CONNECTIONS, ...options.connections };
+  const trustProxy = options.trustProxy ?? [];
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    requestTimeout: connections.requestMs,
+    connectionTimeout: connections.idleMs,
+    keepAliveTimeout: connections.keepAliveMs,
+    http: { headersTimeout: connections.headersMs, connectionsCheckingInterval: connections.checkEveryMs },
+    ...(trustProxy.length > 0 ? { trustProxy: [...trustProxy] } : {}),
+  });
   app.addHook('onClose', (_instance, done) => {
     uploads.close();
     done();

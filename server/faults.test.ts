@@ -244,6 +244,17 @@ describe('fault scenarios in test mode', () => {
     expect(padded.startsWith(`${normal} x`)).toBe(true);
   });
 
+  it('huge-text pads with the text it is given', async () => {
+    const res = await send(
+      app,
+      'homework',
+      cookieOf([{ endpoint: 'homework', kind: 'huge-text', field: 'description', pad: '<&' }]),
+    );
+    const description = first(res.json(), 'homework')['description'] as string;
+    expect(description).toHaveLength(HUGE_TEXT_LENGTH);
+    expect(description.slice(-6000)).toMatch(/^(<&)+$|^(&<)+$/);
+  });
+
   it.each<[FaultEndpoint, string, string]>([
     ['class-schedule', 'section_id', '"section_id":9007199254740993'],
     ['login', 'id', '"user":{"id":9007199254740993,'],

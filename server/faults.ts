@@ -60,6 +60,8 @@ export interface Fault {
   ms?: number;
   /** envelope: the error message, if any; html: a line on the page. */
   message?: string;
+  /** huge-text: what the text is padded with, repeated (default "x"). */
+  pad?: string;
 }
 
 export const FAULT_COOKIE = 'talo_faults';
@@ -252,10 +254,14 @@ function firstTextKey(endpoint: FaultEndpoint, body: JsonObject): string {
   return 'message';
 }
 
-const padded = (value: JsonValue | undefined): string => {
-  const text = typeof value === 'string' ? `${value} ` : '';
-  return text + 'x'.repeat(Math.max(HUGE_TEXT_LENGTH - text.length, 0));
-};
+const padded =
+  (fault: Fault) =>
+  (value: JsonValue | undefined): string => {
+    const text = typeof value === 'string' ? `${value} ` : '';
+    const pad = typeof fault.pad === 'string' && fault.pad !== '' ? fault.pad : 'x';
+    const room = Math.max(HUGE_TEXT_LENGTH - text.length, 0);
+    return text + pad.repeat(Math.ceil(room / pad.length)).slice(0, room);
+  };
 
 /**
  * Every text of the reply with markup in front, but the top-level "status" and "message"
@@ -333,7 +339,7 @@ export async function answerWithFaults(
     if (fault.kind === 'empty') body = emptied(endpoint, body);
     else if (fault.kind === 'markup') body = withMarkup(body, fieldOf(fault)) as JsonObject;
     else if (fault.kind === 'huge-text')
-      alter(endpoint, body, fieldOf(fault) ?? firstTextKey(endpoint, body), padded);
+      alter(endpoint, body, fieldOf(fault) ?? firstTextKey(endpoint, body), padded(fault));
     else if (fault.kind === 'huge-id') {
       const field = fieldOf(fault);
       if (field !== undefined) alter(endpoint, body, field, () => HUGE_ID_MARK);

@@ -1,8 +1,9 @@
 // Requests an attacker or a broken client would send: every one gets a 4xx of its own (or the
 // normal reply), never a 5xx, and the server keeps answering.
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import fc from 'fast-check';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { FAULT_COOKIE, faultCookie } from './faults';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   LOGIN,
@@ -198,6 +199,28 @@ describe('malformed multipart', () => {
       payload: '{}',
     });
     expect(res.json()).toEqual({ status: 'error', message: 'Request must be multipart/form-data' });
+  });
+});
+
+describe('upload file names', () => {
+  it.each([
+    ['.pdf', 415],
+    ['  .pdf', 415],
+    ['.PDF', 415],
+    ['..pdf', 200],
+    ['a.pdf', 200],
+  ])('%j answers %i', async (name, status) => {
+    const { payload, contentType } = await formBody(
+      uploadForm(String(OPEN_HOMEWORK_ID), { name, content: SMALL_PDF }),
+    );
+    const res = await send({
+      method: 'POST',
+      url: '/api/homework/upload',
+      headers: { 'content-type': contentType, cookie: amina },
+      payload,
+    });
+    expect(res.statusCode).toBe(status);
+    if (status === 415) expect(res.json<Json>()['message']).toBe('File type not allowed');
   });
 });
 
@@ -414,6 +437,108 @@ describe('sizes over a real connection', () => {
     expect(res.status).toBe(431);
     expect((await fetch(`http://127.0.0.1:${port}/api/teachers`)).status).toBe(200);
   });
+});
+
+describe('forwarded headers', () => {
+  const forwarded = { 'x-forwarded-proto': 'https', 'x-forwarded-for': '203.0.113.7' };
+  const servers: FastifyInstance[] = [];
+  afterAll(() => Promise.all(servers.map((s) => s.close())));
+  const built = async (trustProxy?: readonly string[]) => {
+    const server = await testServer({ ...(trustProxy ? { trustProxy } : {}) });
+    servers.push(server);
+    return server;
+  };
+  const signInVia = (server: FastifyInstance, remoteAddress: string) =>
+    server.inject({
+      method: 'POST',
+      url: '/api/login',
+      remoteAddress,
+      headers: { 'content-type': 'application/json', ...forwarded },
+      payload: JSON.stringify(LOGIN),
+    });
+
+  it.each([
+    ['behind the proxy it trusts', ['loopback'], '127.0.0.1', true],
+    ['from the proxy named by address', ['10.0.0.5'], '10.0.0.5', true],
+    ['from a client that is not the proxy', ['10.0.0.5'], '198.51.100.9', false],
+    ['without a proxy setting', undefined, '127.0.0.1', false],
+  ] as const)('%s: the session cookie is Secure: %s', async (_case, trust, from, secure) => {
+    const server = await built(trust);
+    const res = await signInVia(server, from);
+    expect(res.statusCode).toBe(200);
+    expect(String(res.headers['set-cookie']).includes('; Secure')).toBe(secure);
+    const branding = await server.inject({
+      method: 'GET',
+      url: '/api/school_branding?branch_id=1',
+      remoteAddress: from,
+      headers: { ...forwarded, host: 'portal.school.example' },
+    });
+    expect(String(branding.json<{ data: Json }>().data['logo_url'])).toMatch(
+      secure ? /^https:\/\/portal\.school\.example\/portal\// : /^http:\/\//,
+    );
+  });
+});
+
+describe('stalled connections', () => {
+  let stalling: FastifyInstance;
+  let port: number;
+  const limits = { headersMs: 600, requestMs: 2_000, idleMs: 1_200, keepAliveMs: 400, checkEveryMs: 100 };
+  beforeAll(async () => {
+    stalling = await testServer({ connections: limits });
+    const address = await stalling.listen({ host: '127.0.0.1', port: 0 });
+    port = Number(new URL(address).port);
+  });
+  afterAll(() => stalling.close());
+
+  const open = (): Promise<Socket> =>
+    new Promise((resolve) => {
+      const socket = connect(port, '127.0.0.1', () => resolve(socket));
+      socket.on('error', () => undefined);
+    });
+  const connections = (): Promise<number> =>
+    new Promise((resolve, reject) =>
+      stalling.server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
+    );
+  /** Writes `text` a byte at a time, every `everyMs`, until the socket closes. */
+  const dribble = (socket: Socket, text: string, everyMs: number): void => {
+    let i = 0;
+    const timer = setInterval(() => {
+      if (socket.destroyed || i >= text.length) return clearInterval(timer);
+      socket.write(text[i++]!);
+    }, everyMs);
+    socket.on('close', () => clearInterval(timer));
+  };
+
+  it('closes every kind of stalled connection, and keeps answering', async () => {
+    const sockets = await Promise.all(Array.from({ length: 6 }, open));
+    const [silent, slowHeaders, stalledBody, slowBody, keptAlive, notReading] = sockets as [
+      Socket,
+      Socket,
+      Socket,
+      Socket,
+      Socket,
+      Socket,
+    ];
+    void silent;
+    dribble(slowHeaders, `GET /api/teachers HTTP/1.1\r\nHost: x\r\nX-Pad: ${'a'.repeat(200)}`, 50);
+    const post =
+      'POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n';
+    stalledBody.write(`${post}{"user`);
+    slowBody.write(post);
+    dribble(slowBody, 'x'.repeat(100), 300);
+    keptAlive.write('GET /api/teachers HTTP/1.1\r\nHost: x\r\n\r\n');
+    // Asks for 5 MB and never reads it.
+    notReading.pause();
+    notReading.write(
+      `GET /api/teachers HTTP/1.1\r\nHost: x\r\nCookie: ${FAULT_COOKIE}=${faultCookie([{ endpoint: 'teachers', kind: 'huge-text' }])}\r\n\r\n`,
+    );
+    await new Promise((r) => setTimeout(r, 200));
+    expect(await connections()).toBe(6);
+
+    await expect.poll(connections, { timeout: 6_000, interval: 100 }).toBe(0);
+    const res = await fetch(`http://127.0.0.1:${port}/api/teachers`);
+    expect(res.status).toBe(200);
+  }, 15_000);
 });
 
 describe('fuzz', () => {

@@ -40,4 +40,28 @@ describe('server/main.ts', () => {
     const page = await (await fetch(`${address}/`)).text();
     expect(page).toContain('relative build');
   }, 30_000);
+
+  it.each([
+    ['1', true],
+    ['127.0.0.1', true],
+    ['10.0.0.5', false],
+    ['', false],
+  ])(
+    'with TRUST_PROXY=%j sets a Secure session cookie behind HTTPS: %s',
+    async (setting, secure) => {
+      const address = await start({ TRUST_PROXY: setting });
+      const res = await fetch(`${address}/api/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-forwarded-proto': 'https' },
+        body: JSON.stringify({ username_or_email: 'amina.okafor', password: 'Welcome123' }),
+      });
+      expect(res.status).toBe(200);
+      expect((res.headers.get('set-cookie') ?? '').includes('; Secure')).toBe(secure);
+    },
+    30_000,
+  );
+
+  it('stops with a clear message on a TRUST_PROXY that names no address', async () => {
+    await expect(start({ TRUST_PROXY: 'the-proxy' })).rejects.toThrow(/TRUST_PROXY/);
+  }, 30_000);
 });

@@ -7,10 +7,15 @@
 //   DIST_DIR   the built app to serve, a path absolute or from the current folder (default
 //              dist/ at the repository root; the bench serves its floor page,
 //              bench/floor/dist/, the same way)
-//   THROTTLE_LOCK_MS  how long too many failed sign-ins lock an account or address
+//   THROTTLE_LOCK_MS  how long too many failed sign-ins lock an account at an address
 //              (default 15 minutes); honoured in test mode only, so that a journey can wait
 //              a lock out
+//   TRUST_PROXY  1: a proxy on this machine (nginx, terminating TLS) is in front, so the
+//              client's address and protocol are taken from its X-Forwarded-For and
+//              X-Forwarded-Proto; or the proxies' addresses, comma-separated (10.0.0.5 or
+//              10.0.0.0/24). Unset: those headers are ignored
 // Prints "READY http://HOST:PORT" once it listens; the test runner waits for that line.
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { buildServer } from './app';
 import { demoAccounts } from './data/accounts';
@@ -33,8 +38,29 @@ if (lockMs !== undefined && !(Number.isInteger(lockMs) && lockMs > 0)) {
   console.error(`THROTTLE_LOCK_MS must be a whole number of milliseconds above 0, not "${lockText}"`);
   process.exit(1);
 }
+const proxyText = process.env['TRUST_PROXY']?.trim() ?? '';
+const trustProxy =
+  proxyText === '' || proxyText === '0'
+    ? []
+    : proxyText === '1'
+      ? ['loopback']
+      : proxyText.split(',').map((a) => a.trim());
+const proxyAddress = (text: string): boolean => {
+  const [ip = '', bits, ...rest] = text.split('/');
+  return (
+    text === 'loopback' ||
+    (isIP(ip) !== 0 && rest.length === 0 && (bits === undefined || /^\d{1,3}$/.test(bits)))
+  );
+};
+if (!trustProxy.every(proxyAddress)) {
+  console.error(
+    `TRUST_PROXY must be 1 or the proxies' addresses (10.0.0.5, 10.0.0.0/24), not "${proxyText}"`,
+  );
+  process.exit(1);
+}
 const app = await buildServer({
   testMode,
+  trustProxy,
   logger: true,
   ...(uploadDir ? { uploadDir } : {}),
   ...(distDir ? { distDir } : {}),

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { buildServer } from './app';
+import { buildServer, type ConnectionLimits } from './app';
 import type { FaultEndpoint } from './faults';
 import type { ThrottleLimits } from './throttle';
 
@@ -40,10 +40,14 @@ export function testServer(
     now?: () => Date;
     uploadDir?: string;
     throttle?: Partial<ThrottleLimits>;
+    connections?: ConnectionLimits;
+    trustProxy?: readonly string[];
   } = {},
 ): Promise<FastifyInstance> {
   return buildServer({
     now: options.now ?? (() => FIXED_NOW),
+    ...(options.connections === undefined ? {} : { connections: options.connections }),
+    ...(options.trustProxy === undefined ? {} : { trustProxy: options.trustProxy }),
     ...(options.throttle === undefined ? {} : { throttle: options.throttle }),
     ...(options.uploadDir === undefined ? {} : { uploadDir: options.uploadDir }),
     testMode: options.testMode ?? true,

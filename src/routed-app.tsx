@@ -1,15 +1,14 @@
-// The navigation stack: the root ("/", the splash, sign-in page or dashboard) and the
-// screens pushed over it, each loaded when it is first opened. It is mounted once somebody
-// is signed in or the page opened on a pushed screen's path; the sign-in page alone needs
-// none of it, so its first load does not carry the router.
+// The navigation stack: the root ("/", the splash, sign-in page or dashboard, given by the
+// caller) and the screens pushed over it, each loaded when it is first opened. It is
+// mounted once somebody is signed in or the page opened on a pushed screen's path; the
+// sign-in page alone needs none of it, so its first load does not carry the router.
 import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { defineCustomElement as defineRouterOutlet } from '@ionic/core/components/ion-router-outlet.js';
-import { Suspense, lazy, useEffect, type ComponentType } from 'react';
+import { Suspense, lazy, useEffect, type ComponentType, type ReactNode } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { routes } from './core/navigation/routes';
 import { noteRouterEntry } from './core/navigation/back-history';
-import { AppWrapper } from './app-wrapper';
 import { LoadBoundary } from './core/ui/load-boundary';
 // What the signed-in screens' Ionic components need of Ionic's rules and the theme's.
 import './core/themes/ionic-later';
@@ -59,12 +58,12 @@ function RouterEntryNotes() {
   return null;
 }
 
-export default function RoutedApp() {
+export default function RoutedApp({ root }: { root: ReactNode }) {
   return (
     <IonReactRouter>
       <RouterEntryNotes />
       <IonRouterOutlet>
-        <Route path={routes.root} element={<AppWrapper />} />
+        <Route path={routes.root} element={root} />
         {pushedScreens}
       </IonRouterOutlet>
     </IonReactRouter>

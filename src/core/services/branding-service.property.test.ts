@@ -51,7 +51,7 @@ describe('BrandingService, for any reply', () => {
   it('gives a branding or none, logging only the app’s own failures, and the default branding stands in', async () => {
     await fc.assert(
       fc.asyncProperty(fc.constantFrom(200, 200, 200, 404, 500), anyBody(REPLY), async (status, body) => {
-        const service = BrandingService._internal(new AnsweringHttp({ status, body }));
+        const service = BrandingService.create(new AnsweringHttp({ status, body }));
         const seen = logs.lines.length;
         const branding = await service.getSchoolBranding(2);
         if (branding === null) {

@@ -86,7 +86,7 @@ export function AttendanceScreen({ user, onBack, clock }: AttendanceScreenProps)
   );
 }
 
-/** `_buildHeader`. */
+/** The screen's header: the back arrow (when pushed), the title and the student. */
 function AttendanceHeader({ user, onBack }: { user: User; onBack: (() => void) | undefined }) {
   const green = AppColors.primaryGreen;
   return (
@@ -111,7 +111,7 @@ function AttendanceHeader({ user, onBack }: { user: User; onBack: (() => void) |
   );
 }
 
-/** `_buildContent`: follows the provider. */
+/** The screen's content: follows the provider. */
 function AttendanceContent({
   user,
   onRetry,

@@ -5,6 +5,7 @@
 import { CalendarDays, CalendarX2, DoorOpen, Umbrella } from 'lucide-react';
 import { memo, useMemo, useState } from 'react';
 import { AppColors, toCss, withOpacity, type Color } from '../../../core/constants/app-colors';
+import { statusColors } from '../../../core/constants/status-colors';
 import { deviceUses24HourClock } from '../../../core/dates';
 import type { HttpClient } from '../../../core/http/http-client';
 import { usePreparedSearch } from '../../../core/search/use-prepared-search';
@@ -36,12 +37,6 @@ import {
   type WeekRow,
 } from './class-schedule-week';
 import './class-schedule-screen.css';
-
-export const statusColors = {
-  completed: 0xff1565c0,
-  ongoing: 0xffff9800,
-  upcoming: 0xff2e7d32,
-} as const;
 
 // Orange text on white is unreadable (2.2:1); status texts and times use a deeper tone
 // of the same orange, while dots, borders and tints keep the status colour itself.

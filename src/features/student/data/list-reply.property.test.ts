@@ -31,23 +31,23 @@ import {
 } from '../class-schedule/class-schedule-status';
 import { buildWeekRows, getTodaySchedules, type SchedulesByDay } from '../class-schedule/class-schedule-week';
 import {
-  _formatDate as formatExamDate,
-  _formatMarkDistribution,
-  _formatTime,
+  formatDate as formatExamDate,
+  formatMarkDistribution,
+  formatTime as formatExamTime,
   readMarkDistribution,
 } from '../exam-schedule/exam-format';
 import type { ExamsByPeriod } from '../exam-schedule/exam-periods';
 import type { ExamSchedule } from '../exam-schedule/exam-schedule';
 import { examScheduleSlots } from '../exam-schedule/exam-schedule-slots';
-import { _getStatusText, _getExamStatus, countExamStats } from '../exam-schedule/exam-status';
+import { getStatusText, getExamStatus, countExamStats } from '../exam-schedule/exam-status';
 import { subjectKey, type Homework } from '../homework/homework';
 import { SubjectChoice, homeworkSlots, type HomeworkGroups } from '../homework/homework-slots';
 import {
-  _canUpload,
-  _formatDate,
-  _getStatusColor,
-  _getTimeRemaining,
-  _stripHtmlTags,
+  canUpload,
+  formatDate as formatHomeworkDate,
+  getStatusColor,
+  getTimeRemaining,
+  stripHtmlTags,
   countHomeworkStats,
 } from '../homework/homework-status';
 import { countSubjects, getSubjectColor, getSubjectIcon, type Subject } from '../subjects/subject';
@@ -101,10 +101,10 @@ const SCREENS = [
     show: (records) => {
       countExamStats(records, NOW);
       for (const exam of records) {
-        _getStatusText(_getExamStatus(exam, NOW), exam, NOW);
+        getStatusText(getExamStatus(exam, NOW), exam, NOW);
         formatExamDate(exam.examDate);
-        _formatTime(exam.timeStart);
-        _formatMarkDistribution(exam.markDistribution);
+        formatExamTime(exam.timeStart);
+        formatMarkDistribution(exam.markDistribution);
       }
     },
   }),
@@ -119,11 +119,11 @@ const SCREENS = [
       countHomeworkStats(records, NOW);
       groups.subjects.map(subjectKey);
       for (const homework of records) {
-        _getTimeRemaining(homework.dateOfSubmission, NOW);
-        _getStatusColor(homework.dateOfSubmission, NOW);
-        _canUpload(homework, NOW);
-        _formatDate(homework.dateOfHomework);
-        _stripHtmlTags(homework.description);
+        getTimeRemaining(homework.dateOfSubmission, NOW);
+        getStatusColor(homework.dateOfSubmission, NOW);
+        canUpload(homework, NOW);
+        formatHomeworkDate(homework.dateOfHomework);
+        stripHtmlTags(homework.description);
       }
     },
   }),
@@ -227,7 +227,7 @@ describe('the mark distribution, for any value', () => {
   it('is understood, a remark, or nothing', () => {
     fc.assert(
       fc.property(anyJson, (value) => {
-        expect(typeof _formatMarkDistribution(value)).toBe('string');
+        expect(typeof formatMarkDistribution(value)).toBe('string');
         expect([undefined, 'marks', 'other']).toContain(readMarkDistribution(value)?.kind);
       }),
       PROPERTY_OPTIONS,

@@ -16,9 +16,9 @@ import { useRef } from 'react';
 import { AppColors, toCss, withOpacity } from '../../../core/constants/app-colors';
 import type { JsonValue } from '../../../core/json/json';
 import { SheetModal } from '../../../core/ui/sheet-modal';
-import { _formatDate, _formatTime, readMarkDistribution } from './exam-format';
+import { formatDate, formatTime, readMarkDistribution } from './exam-format';
 import type { ExamSchedule } from './exam-schedule';
-import { _getExamStatus, _getStatusText, type ExamStatus } from './exam-status';
+import { getExamStatus, getStatusText, type ExamStatus } from './exam-status';
 import { statusMark, statusTint } from './exam-status-mark';
 
 /** The sheet's height, as a fraction of the screen: the full content on a phone. */
@@ -34,7 +34,7 @@ export function ExamDetailSheet({
   onClose: () => void;
 }) {
   const dismiss = useRef<(() => void) | null>(null);
-  const status = _getExamStatus(exam, now);
+  const status = getExamStatus(exam, now);
   const mark = statusMark(status);
   const subject = exam.subjectName ?? 'Subject';
   const marks = readMarkDistribution(exam.markDistribution);
@@ -58,10 +58,10 @@ export function ExamDetailSheet({
           </div>
         </div>
         <div className="exam-sheet__body">
-          <DetailRow icon={CalendarDays} label="Date" value={_formatDate(exam.examDate)} />
+          <DetailRow icon={CalendarDays} label="Date" value={formatDate(exam.examDate)} />
           <div className="exam-sheet__pair">
-            <DetailRow icon={Clock} label="Starting Time" value={_formatTime(exam.timeStart)} />
-            <DetailRow icon={ClockCheck} label="Ending Time" value={_formatTime(exam.timeEnd)} />
+            <DetailRow icon={Clock} label="Starting Time" value={formatTime(exam.timeStart)} />
+            <DetailRow icon={ClockCheck} label="Ending Time" value={formatTime(exam.timeEnd)} />
           </div>
           <DetailRow icon={DoorOpen} label="Hall Room" value={exam.hallNo ?? 'Not assigned'} />
           {marks && (
@@ -72,7 +72,7 @@ export function ExamDetailSheet({
               <MarkDistribution value={exam.markDistribution} />
             </section>
           )}
-          {status && <StatusChip status={status} text={_getStatusText(status, exam, now)} />}
+          {status && <StatusChip status={status} text={getStatusText(status, exam, now)} />}
           <button
             type="button"
             className="exam-sheet__close"

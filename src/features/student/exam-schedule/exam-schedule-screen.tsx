@@ -15,6 +15,7 @@ import {
 } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppColors, toCss, withOpacity, type Color } from '../../../core/constants/app-colors';
+import { statusColors } from '../../../core/constants/status-colors';
 import type { HttpClient } from '../../../core/http/http-client';
 import { useBackAction } from '../../../core/navigation/back-action';
 import { usePreparedSearch } from '../../../core/search/use-prepared-search';
@@ -27,18 +28,12 @@ import { ListScreenFrame } from '../list-frame/list-screen-frame';
 import { ListScreenPage } from '../list-frame/list-screen-page';
 import { useListScreen } from '../list-frame/use-list-screen';
 import { ExamDetailSheet } from './exam-detail-sheet';
-import { _formatDate, _formatMarkDistribution, _formatTime } from './exam-format';
+import { formatDate, formatMarkDistribution, formatTime } from './exam-format';
 import { subjectCountText, type ExamsByPeriod } from './exam-periods';
 import type { ExamSchedule } from './exam-schedule';
 import { examSearch } from './exam-schedule-search';
 import { examScheduleSlots } from './exam-schedule-slots';
-import {
-  countExamStats,
-  examStatusAt,
-  examStatusColors,
-  type ExamStatusOf,
-  _getStatusText,
-} from './exam-status';
+import { countExamStats, examStatusAt, type ExamStatusOf, getStatusText } from './exam-status';
 import { statusMark, statusTint } from './exam-status-mark';
 import './exam-schedule-screen.css';
 
@@ -161,9 +156,9 @@ function ExamStats({ exams, periods, now }: { exams: readonly ExamSchedule[]; pe
     <>
       <StatItem label="Total" value={String(exams.length)} color={AppColors.white} />
       <StatItem label="Periods" value={String(periods)} color={PERIODS_PILL} />
-      <StatItem label="Upcoming" value={String(stats.upcoming)} color={examStatusColors.upcoming} />
-      <StatItem label="Ongoing" value={String(stats.ongoing)} color={examStatusColors.ongoing} />
-      <StatItem label="Completed" value={String(stats.completed)} color={examStatusColors.completed} />
+      <StatItem label="Upcoming" value={String(stats.upcoming)} color={statusColors.upcoming} />
+      <StatItem label="Ongoing" value={String(stats.ongoing)} color={statusColors.ongoing} />
+      <StatItem label="Completed" value={String(stats.completed)} color={statusColors.completed} />
     </>
   );
 }
@@ -175,7 +170,7 @@ const PERIOD_ROW = 98;
 const EXAM_ROW = 126;
 const MARKS_LINE = 22;
 const examCardEstimate = (exam: ExamSchedule) =>
-  EXAM_ROW + (_formatMarkDistribution(exam.markDistribution) === '' ? 0 : MARKS_LINE);
+  EXAM_ROW + (formatMarkDistribution(exam.markDistribution) === '' ? 0 : MARKS_LINE);
 
 /** One card per period, in the periods' date order. */
 function PeriodsList({
@@ -245,7 +240,7 @@ function PeriodCard({
           </span>
           <span className="period-card__line">
             <CalendarDays size={14} aria-hidden="true" />
-            {_formatDate(first.examDate)}
+            {formatDate(first.examDate)}
           </span>
           <span className="period-card__line">{subjectCountText(exams.length)}</span>
         </span>
@@ -316,8 +311,8 @@ const HALL_ICON = <DoorOpen size={15} aria-hidden="true" />;
 function ExamCard({ exam, statusOf, now, onOpen }: { exam: ExamSchedule } & CardContext) {
   const status = statusOf(exam);
   const mark = statusMark(status);
-  const statusText = _getStatusText(status, exam, now);
-  const marks = _formatMarkDistribution(exam.markDistribution);
+  const statusText = getStatusText(status, exam, now);
+  const marks = formatMarkDistribution(exam.markDistribution);
   return (
     <div className="exam-row">
       <button type="button" className="exam-card" onClick={() => onOpen(exam)}>
@@ -332,10 +327,10 @@ function ExamCard({ exam, statusOf, now, onOpen }: { exam: ExamSchedule } & Card
           )}
         </span>
         <span className="exam-card__chips">
-          <DetailChip icon={CHIP_CALENDAR} text={_formatDate(exam.examDate)} />
+          <DetailChip icon={CHIP_CALENDAR} text={formatDate(exam.examDate)} />
           <DetailChip
             icon={CHIP_CLOCK}
-            text={`${_formatTime(exam.timeStart)} - ${_formatTime(exam.timeEnd)}`}
+            text={`${formatTime(exam.timeStart)} - ${formatTime(exam.timeEnd)}`}
           />
         </span>
         <span className="exam-card__line">

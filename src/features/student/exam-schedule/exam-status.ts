@@ -2,7 +2,6 @@
 // its date alone: its times play no part. The cards, the detail sheet and the statistics
 // use the same rule, `examStatusAt`.
 
-import type { Color } from '../../../core/constants/app-colors';
 import { calendarDaysBetween, parseIsoDate } from '../../../core/dates';
 import type { ExamSchedule } from './exam-schedule';
 
@@ -27,12 +26,6 @@ export class ExamStatus {
     return new ExamStatus(false, false, true, daysUntil);
   }
 }
-
-export const examStatusColors = {
-  completed: 0xff1565c0,
-  ongoing: 0xffff9800,
-  upcoming: 0xff2e7d32,
-} as const satisfies Record<string, Color>;
 
 /** The status of any exam at one moment; undefined for a date that cannot be read. */
 export type ExamStatusOf = (exam: ExamSchedule) => ExamStatus | undefined;
@@ -78,23 +71,23 @@ export function examStatusAt(now: Date): ExamStatusOf {
   };
 }
 
-export function _getExamStatus(exam: ExamSchedule, now: Date): ExamStatus | undefined {
+export function getExamStatus(exam: ExamSchedule, now: Date): ExamStatus | undefined {
   return examStatusAt(now)(exam);
 }
 
 /** "Tomorrow" or "In «n» days" for an upcoming exam; "" for any other. */
-export function _getDaysUntilExam(exam: ExamSchedule, now: Date): string {
-  const status = _getExamStatus(exam, now);
+export function getDaysUntilExam(exam: ExamSchedule, now: Date): string {
+  const status = getExamStatus(exam, now);
   if (!status?.isUpcoming) return '';
   return status.daysUntil === 1 ? 'Tomorrow' : `In ${status.daysUntil} days`;
 }
 
 /** The badge text of a status: "Completed", "Ongoing", or the days until the exam. */
-export function _getStatusText(status: ExamStatus | undefined, exam: ExamSchedule, now: Date): string {
+export function getStatusText(status: ExamStatus | undefined, exam: ExamSchedule, now: Date): string {
   if (!status) return '';
   if (status.isCompleted) return 'Completed';
   if (status.isOngoing) return 'Ongoing';
-  return _getDaysUntilExam(exam, now);
+  return getDaysUntilExam(exam, now);
 }
 
 export interface ExamStats {

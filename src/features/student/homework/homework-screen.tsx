@@ -12,17 +12,10 @@ import {
   Paperclip,
   Upload,
 } from 'lucide-react';
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ChangeEvent,
-  type RefObject,
-} from 'react';
+import { useEffect, useRef, useState, type ChangeEvent, type RefObject } from 'react';
 import { AppColors, toCss, withOpacity, type Color } from '../../../core/constants/app-colors';
 import { FetchHttpClient, type FileHttpClient, type HttpClient } from '../../../core/http/http-client';
+import { useNotifier } from '../../../core/state/use-notifier';
 import { StatItem } from '../../../core/ui/stat-pill';
 import { SearchResultsHeader } from '../../../core/ui/state-views';
 import { ToastHost, useToast } from '../../../core/ui/toast';
@@ -36,11 +29,11 @@ import { subjectKey, type Homework, type Subject } from './homework';
 import { homeworkSearch } from './homework-search';
 import { SubjectChoice, homeworkSlots, type HomeworkGroups } from './homework-slots';
 import {
-  _canUpload,
-  _formatDate,
-  _getStatusColor,
-  _getTimeRemaining,
-  _stripHtmlTags,
+  canUpload,
+  formatDate,
+  getStatusColor,
+  getTimeRemaining,
+  stripHtmlTags,
   countHomeworkStats,
   statusColors,
 } from './homework-status';
@@ -160,14 +153,7 @@ interface CardActions {
 /** The screen's transfers, re-rendering on their changes; released when the screen closes. */
 function useTransfers(http: FileHttpClient, show: ShowMessage): HomeworkTransfers {
   const [transfers] = useState(() => new HomeworkTransfers({ http, show }));
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      transfers.addListener(onChange);
-      return () => transfers.removeListener(onChange);
-    },
-    [transfers],
-  );
-  useSyncExternalStore(subscribe, () => transfers.version);
+  useNotifier(transfers);
   useEffect(() => {
     transfers.open();
     return () => transfers.close();
@@ -299,7 +285,7 @@ export function HomeworkCard({
   actions: CardActions;
 }) {
   const due = homework.dateOfSubmission;
-  const color = _getStatusColor(due, now);
+  const color = getStatusColor(due, now);
   const textTone = TEXT_TONES.get(color) ?? color;
   const attachment = homework.document;
   return (
@@ -316,7 +302,7 @@ export function HomeworkCard({
             <h2 className="homework-card__subject" style={{ color: toCss(AppColors.primaryGreen) }}>
               {homework.subjectName}
             </h2>
-            <p className="homework-card__description">{_stripHtmlTags(homework.description)}</p>
+            <p className="homework-card__description">{stripHtmlTags(homework.description)}</p>
           </div>
           <span
             className="homework-card__left"
@@ -326,21 +312,21 @@ export function HomeworkCard({
               borderColor: toCss(color),
             }}
           >
-            {_getTimeRemaining(due, now)}
+            {getTimeRemaining(due, now)}
           </span>
         </div>
         <div className="homework-card__bottom">
           <div className="homework-card__dates">
             <p className="homework-card__date">
               {ASSIGNED_ICON}
-              {`Assigned: ${_formatDate(homework.dateOfHomework)}`}
+              {`Assigned: ${formatDate(homework.dateOfHomework)}`}
             </p>
             <p className="homework-card__date">
               {DUE_ICON}
-              {`Due: ${_formatDate(due)}`}
+              {`Due: ${formatDate(due)}`}
             </p>
           </div>
-          {_canUpload(homework, now) ? (
+          {canUpload(homework, now) ? (
             <UploadButton busy={actions.isUploading} onUpload={() => actions.chooseFile(homework)} />
           ) : (
             <span className="homework-card__closed">

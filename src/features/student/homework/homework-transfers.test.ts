@@ -39,6 +39,19 @@ describe('readUploadReply', () => {
     [200, '{"status":"error"}', 'Exception: API returned error status: Unknown error'],
     [200, '{"status":"Success"}', 'Exception: API returned error status: Unknown error'],
     [200, '{"message":"Assignment uploaded"}', 'Exception: The server did not confirm the upload'],
+    // A success message without the success status confirms nothing, and says nothing either.
+    [200, refusal('Assignment uploaded'), 'Exception: The server did not confirm the upload'],
+    [200, refusal('assignment uploaded successfully!'), 'Exception: The server did not confirm the upload'],
+    [200, refusal('Success'), 'Exception: The server did not confirm the upload'],
+    [500, refusal('Assignment uploaded'), 'Exception: The server did not confirm the upload'],
+    [
+      200,
+      '{"status":"failed","message":"Upload successful"}',
+      'Exception: The server did not confirm the upload',
+    ],
+    // A refusal that merely names success is still shown.
+    [200, refusal('Upload not successful: disk full'), 'Exception: Upload not successful: disk full'],
+    [200, refusal('Assignment upload failed'), 'Exception: Assignment upload failed'],
     [200, '[]', 'TypeError: The reply must be an object, got array'],
   ])('%i %s: %s', (status, body, text) => {
     expect(failureOf(() => readUploadReply({ status, body }))).toBe(text);
@@ -82,6 +95,14 @@ describe('checkUploadFile', () => {
       10,
       'Exception: "essay.pdf.zip" is not a file of an allowed type (pdf, doc, docx, txt, jpg, jpeg, png)',
     ],
+    // Nothing before the dot: a name without an extension, as the server reads it.
+    ['.pdf', 10, 'Exception: ".pdf" is not a file of an allowed type (pdf, doc, docx, txt, jpg, jpeg, png)'],
+    [
+      ' .txt',
+      10,
+      'Exception: " .txt" is not a file of an allowed type (pdf, doc, docx, txt, jpg, jpeg, png)',
+    ],
+    ['a.pdf', 10, 'no failure'],
   ])('%s of %i bytes: %s', (name, size, text) => {
     expect(failureOf(() => checkUploadFile({ name, size }))).toBe(text);
   });

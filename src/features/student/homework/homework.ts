@@ -72,7 +72,7 @@ export function subjectKey(subject: Subject): string {
  * "All Subjects", then one chip per subject id in order of first appearance, named after
  * that subject's first assignment.
  */
-export function _extractSubjects(homework: readonly Homework[]): Subject[] {
+export function extractSubjects(homework: readonly Homework[]): Subject[] {
   const byKey = new Map<string, Subject>();
   for (const item of homework) {
     const key = String(item.subjectId);

@@ -7,6 +7,7 @@
 
 import { AppException, failureText } from '../../../../core/errors/failures';
 import type { JsonInt } from '../../../../core/json/readers';
+import { loadOnFirstUse } from '../../../../core/load-on-first-use';
 import { ChangeNotifier } from '../../../../core/state/change-notifier';
 import type { AuthProvider } from '../../../auth/presentation/providers/auth-provider';
 import type { AttendanceQuery } from '../../domain/data/repositories/attendance-repository';
@@ -27,14 +28,13 @@ export type SessionWatch = Pick<AuthProvider, 'user' | 'addListener'>;
  * repository's own failures do, and the next request tries again.
  */
 export function loadedOnFirstRequest(load: () => Promise<AttendanceSource>): AttendanceSource {
-  let loading: Promise<AttendanceSource> | undefined;
+  const loaded = loadOnFirstUse(load);
   return {
     async getStudentAttendance(query) {
       let source: AttendanceSource;
       try {
-        source = await (loading ??= load());
+        source = await loaded();
       } catch (error) {
-        loading = undefined;
         throw new AppException(`Failed to fetch attendance: ${failureText(error)}`, { cause: error });
       }
       return source.getStudentAttendance(query);

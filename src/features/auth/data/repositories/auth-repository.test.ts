@@ -12,7 +12,7 @@ import { captureLogs } from '../../../../core/logging/log';
 import { MemoryPreferencesStore } from '../../../../core/storage/preferences-store';
 import { FakeHttpClient, type Handler } from '../../../../testing/fake-http';
 import { MemoryCopies } from '../../../../testing/memory-copies';
-import { _isHtmlError } from './auth-replies';
+import { isHtmlError } from './auth-replies';
 import { AuthRepository } from './auth-repository';
 
 const USER_JSON =
@@ -44,7 +44,7 @@ const loginFailure = async (handler: Handler): Promise<string> => failureText(aw
 const reply = (status: number, body: string) => () => ({ status, body });
 const wrapped = (message: string) => `Exception: Login failed: Exception: ${message}`;
 
-describe('_isHtmlError', () => {
+describe('isHtmlError', () => {
   it.each([
     ['<br />\n<b>Fatal error</b>: Uncaught Error', true],
     ['<!DOCTYPE html><html><body>502</body></html>', true],
@@ -59,7 +59,7 @@ describe('_isHtmlError', () => {
     ['php', false],
     ['', false],
   ])('%j → %s', (body, expected) => {
-    expect(_isHtmlError(body)).toBe(expected);
+    expect(isHtmlError(body)).toBe(expected);
   });
 });
 
@@ -106,9 +106,25 @@ describe('AuthRepository.login', () => {
       wrapped('Server error: Please try again later. If this continues, contact support.'),
     ],
     [
-      '"PHP" inside a success reply',
-      reply(200, SUCCESS.replace('amina.okafor"', 'PHP"')),
+      'a warning printed after the JSON',
+      reply(200, `${SUCCESS}<br />\n<b>Warning</b>: Undefined index`),
       wrapped('Server error: Please try again later. If this continues, contact support.'),
+    ],
+    [
+      'a notice printed before the JSON',
+      reply(200, `<br />\n<b>Notice</b>: PHP deprecated\n${SUCCESS}`),
+      wrapped('Server error: Please try again later. If this continues, contact support.'),
+    ],
+    // A well-formed JSON reply is the API's own, whatever its texts hold.
+    [
+      '500 whose JSON message names an error page',
+      reply(500, '{"message":"Fatal error: <br /> in PHP"}'),
+      wrapped('Fatal error: <br /> in PHP'),
+    ],
+    [
+      '200 whose JSON refusal says PHP',
+      reply(200, '{"message":"PHP session expired"}'),
+      wrapped('PHP session expired'),
     ],
     ['200 with another message', reply(200, '{"message":"Account locked"}'), wrapped('Account locked')],
     ['200 with a number as message', reply(200, '{"message":42}'), wrapped('42')],
@@ -206,6 +222,20 @@ describe('AuthRepository.login', () => {
     expect(error).not.toBeInstanceOf(ServerRefusal);
     expect((error as Error).cause).toBeInstanceOf(causeKind);
   });
+
+  // What a student typed comes back in the reply: a saved city "PHP Gardens <br />" once
+  // locked its student out of every later sign-in.
+  it.each(['PHP Gardens <br />', '<!DOCTYPE html>', 'Stack trace', 'Uncaught Error: undefined method'])(
+    'signs in when the record holds %j',
+    async (text) => {
+      const body = SUCCESS.replace('"branch_id":1', `"branch_id":1,"city":${JSON.stringify(text)}`);
+      const { store, repository } = setup(reply(200, body));
+      const logs = captureLogs();
+      const user = await repository.login('amina.okafor', 'Welcome123').finally(logs.stop);
+      expect(user.studentDetails?.city).toBe(text);
+      expect(store.entries.get('current_user')).toContain(JSON.stringify(text));
+    },
+  );
 
   it('stores nothing when the user cannot be parsed, and keeps the entry of the last sign-in', async () => {
     const { store, repository } = setup(reply(200, '{"message":"Login successful","user":{"id":"17"}}'));

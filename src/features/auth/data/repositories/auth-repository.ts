@@ -1,11 +1,13 @@
-// The sign-in request, and the signed-in user kept on the device under "current_user".
-// What this needs beyond the store (the HTTP client, the JSON reader and writer, the
-// records, the reply's rules) is in auth-replies.ts, fetched when a student signs in or a
+// The sign-in request, and the signed-in user kept on the device under "current_user":
+// every read, write and removal of the stored user is here. What this needs beyond the
+// store (the HTTP client, the JSON reader and writer, the records, the reply's rules) is
+// in auth-replies.ts, fetched when a student signs in or a
 // stored user is found, or ahead of that with `preload` once the sign-in page is up: with
 // nothing stored, the check at start reads the store and nothing else.
 
 import { AppException, failureText } from '../../../../core/errors/failures';
 import type { HttpClient } from '../../../../core/http/http-client';
+import { loadOnFirstUse } from '../../../../core/load-on-first-use';
 import { log } from '../../../../core/logging/log';
 import type { SavedCopies } from '../../../../core/offline/saved-copies';
 import { devicePreferencesStore, type PreferencesStore } from '../../../../core/storage/preferences-store';
@@ -23,25 +25,16 @@ export interface AuthRepositoryDeps {
   readonly copies?: SavedCopies;
 }
 
-let repliesModule: Promise<typeof Replies> | undefined;
-
 /** The code of the sign-in reply; a failed fetch (offline) is tried again at the next use. */
-function loadReplies(): Promise<typeof Replies> {
-  repliesModule ??= import('./auth-replies').catch((error: unknown) => {
-    repliesModule = undefined;
-    throw error;
-  });
-  return repliesModule;
-}
+const loadReplies = loadOnFirstUse<typeof Replies>(() => import('./auth-replies'));
 
 export class AuthRepository {
-  private readonly deps: AuthRepositoryDeps;
   private readonly store: PreferencesStore;
-  private replies: Promise<AuthReplies> | undefined;
+  private readonly load: () => Promise<AuthReplies>;
 
   constructor(deps: AuthRepositoryDeps = {}) {
-    this.deps = deps;
     this.store = deps.store ?? devicePreferencesStore();
+    this.load = loadOnFirstUse(() => loadReplies().then(({ AuthReplies }) => new AuthReplies(deps)));
   }
 
   /** Fetches what signing in needs, ahead of the tap (failures are left to the tap). */
@@ -62,7 +55,13 @@ export class AuthRepository {
         cause: error,
       });
     }
-    return replies.login(usernameOrEmail, password);
+    const user = await replies.login(usernameOrEmail, password);
+    try {
+      await this.keepUser(replies, user);
+    } catch (error) {
+      throw new AppException(`Login failed: ${failureText(error)}`, { cause: error });
+    }
+    return user;
   }
 
   /** The stored user, or undefined when there is none or it cannot be read (left as it is). */
@@ -91,17 +90,17 @@ export class AuthRepository {
 
   /** Keeps `user` as the signed-in user on the device (after a change the server accepted). */
   async saveUser(user: User): Promise<void> {
-    await (await this.load())._saveUserToPrefs(user);
+    await this.keepUser(await this.load(), user);
   }
 
-  private load(): Promise<AuthReplies> {
-    this.replies ??= loadReplies().then(
-      ({ AuthReplies }) => new AuthReplies({ ...this.deps, store: this.store, key: CURRENT_USER_KEY }),
-      (error: unknown) => {
-        this.replies = undefined;
-        throw error;
-      },
-    );
-    return this.replies;
+  private async keepUser(replies: AuthReplies, user: User): Promise<void> {
+    try {
+      await this.store.setString(CURRENT_USER_KEY, replies.storedUserText(user));
+      log(`💾 User saved to preferences: ${user.displayName}`);
+      log(`💾 Class info saved: ${user.studentDetails?.classSectionDisplay ?? 'null'}`);
+    } catch (error) {
+      log(`❌ Failed to save user to preferences: ${failureText(error)}`);
+      throw error;
+    }
   }
 }

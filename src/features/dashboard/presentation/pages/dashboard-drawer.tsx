@@ -1,4 +1,4 @@
-// The dashboard's drawer content (`_buildDrawer`): the student's card, the menu of the
+// The dashboard's drawer content: the student's card, the menu of the
 // portal's sections and the version footer. The dashboard owns the drawer itself (open,
 // close) and decides what each action does; this file only says which action a tap asks.
 
@@ -30,10 +30,10 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { useId, useState } from 'react';
+import { portalBaseUrl } from '../../../../core/config';
 import { AppColors, cssGradient, toCss, withOpacity } from '../../../../core/constants/app-colors';
 import { routes } from '../../../../core/navigation/routes';
 import type { User } from '../../../auth/domain/models/user';
-import { _photoUrl } from './dashboard-user-info';
 
 /** What a tap on a menu entry asks of the dashboard. */
 export type DrawerAction =
@@ -121,7 +121,7 @@ function Avatar({ url }: { url: string }) {
   return <img className="drawer-avatar-image" src={url} alt="" onError={() => setFailedUrl(url)} />;
 }
 
-/** The student's card (`_buildUserSection`). */
+/** The student's card. */
 function UserSection({ user, onAvatar }: { user: User; onAvatar: () => void }) {
   const details = user.studentDetails;
   const registerNo = details?.registerNo ? details.registerNo : 'Student';
@@ -133,7 +133,7 @@ function UserSection({ user, onAvatar }: { user: User; onAvatar: () => void }) {
     >
       <div className="drawer-user-row">
         <button type="button" className="drawer-avatar" aria-label="Open profile" onClick={onAvatar}>
-          <Avatar url={_photoUrl(user)} />
+          <Avatar url={user.photoUrl(portalBaseUrl)} />
         </button>
         <div className="drawer-user-texts">
           <p className="drawer-user-name">{user.displayName}</p>
@@ -155,7 +155,7 @@ function UserSection({ user, onAvatar }: { user: User; onAvatar: () => void }) {
   );
 }
 
-/** A top-level entry (`_buildDrawerItem`). */
+/** A top-level entry. */
 function DrawerItem({
   entry,
   selected,
@@ -185,7 +185,7 @@ function DrawerItem({
   );
 }
 
-/** An expandable group (`_buildExpansionTile`) with its nested entries (`_buildNestedItem`). */
+/** An expandable group with its nested entries. */
 function DrawerGroup({ group, onAction }: { group: MenuGroup; onAction: (action: DrawerAction) => void }) {
   const [expanded, setExpanded] = useState(false);
   const listId = useId();
