@@ -3,6 +3,8 @@
 // no zone, so 08:00 stays 08:00 wherever the phone is), a weekly rule, reminders. Texts are
 // escaped, lines end in CRLF and are folded at 75 octets without splitting a character.
 
+import { serverOrigin } from '../config';
+
 export interface CalendarEvent {
   /** Stable per event: importing the file again updates the event instead of adding another. */
   readonly uid: string;
@@ -21,6 +23,32 @@ export interface CalendarEvent {
 }
 
 export const CALENDAR_TYPE = 'text/calendar;charset=utf-8';
+
+/**
+ * The host that makes the events' UIDs unique to one school server: the ids in them are
+ * that server's own.
+ */
+export function uidHost(origin: string = serverOrigin): string {
+  try {
+    return new URL(origin).hostname || 'talo-sms.invalid';
+  } catch {
+    return 'talo-sms.invalid';
+  }
+}
+
+/**
+ * A UID per record, "<kind>-<id>@<host>"; a repeated id gets "-2", "-3"… in order, so two
+ * records never share an event.
+ */
+export function uidMaker(kind: string, host: string): (id: string | number | bigint) => string {
+  const seen = new Map<string, number>();
+  return (id) => {
+    const base = `${kind}-${String(id)}@${host}`;
+    const times = (seen.get(base) ?? 0) + 1;
+    seen.set(base, times);
+    return times === 1 ? base : base.replace('@', `-${times}@`);
+  };
+}
 
 const WEEKDAYS = ['SU', 'MO', 'TU', 'WE', 'TH', 'FR', 'SA'] as const;
 const MAX_OCTETS = 75;
