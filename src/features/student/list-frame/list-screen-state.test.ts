@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TimeoutError, TransportError } from '../../../core/errors/failures';
 import type { HttpResponse } from '../../../core/http/http-client';
 import { readText } from '../../../core/json/readers';
@@ -13,7 +13,7 @@ import type { ClassSchedule } from '../class-schedule/class-schedule';
 import { classScheduleSlots } from '../class-schedule/class-schedule-slots';
 import type { SchedulesByDay } from '../class-schedule/class-schedule-week';
 import { readReplyList } from '../data/list-reply';
-import { LARGE_LOG_LINE, ListScreenState, type ListScreenSlots } from './list-screen-state';
+import { COPY_LOOKUP_MS, LARGE_LOG_LINE, ListScreenState, type ListScreenSlots } from './list-screen-state';
 
 const BASE = 'https://school.example/api';
 
@@ -363,6 +363,23 @@ describe('saved copies', () => {
     state.showSavedCopy();
     expect(state).toMatchObject({ hasError: true, copySavedAt: undefined });
     expect(state.offeredCopyAt).toBeUndefined();
+  });
+
+  it('shows the error view within a second when the store never answers', async () => {
+    vi.useFakeTimers();
+    try {
+      const copies = new MemoryCopies();
+      copies.find = () => new Promise(() => {});
+      const { state } = keptState(offline, { copies });
+      await state.fetch();
+      const cycle = state.fetch();
+      await vi.advanceTimersByTimeAsync(COPY_LOOKUP_MS);
+      await cycle;
+      expect(state).toMatchObject({ hasError: true, errorMessage: 'TransportError: Failed to fetch' });
+      expect(state.offeredCopyAt).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('offers no copy that no longer reads, and loads on when the store fails', async () => {

@@ -104,6 +104,9 @@ export interface ListScreenDeps {
  */
 export const LARGE_LOG_LINE = 64 * 1024;
 
+/** How long the error view waits for the saved copy's lookup. */
+export const COPY_LOOKUP_MS = 1000;
+
 /** The signed-in user, or the cycle fails with `message`. */
 export function requireUser(session: SessionReader, message = 'User not logged in'): User {
   const user = session.user();
@@ -270,7 +273,13 @@ export class ListScreenState<R, G> extends ChangeNotifier {
   private async savedCopy(url: string, user: User | null): Promise<ReadyCopy<R, G> | undefined> {
     if (!user || !this.deps.copies) return undefined;
     const owner = copyOwner(user.id);
-    const copy = await this.deps.copies.find(owner, url).catch(() => undefined);
+    // The error view waits for the lookup: a store that never answers (some browsers' first
+    // IndexedDB open) must not hold it up.
+    const lookup = this.deps.copies.find(owner, url).catch(() => undefined);
+    const copy = await Promise.race([
+      lookup,
+      new Promise<undefined>((done) => setTimeout(done, COPY_LOOKUP_MS)),
+    ]);
     if (!copy) return undefined;
     try {
       return { owner, savedAt: new Date(copy.savedAt), loaded: this.read(copy.body, user) };
