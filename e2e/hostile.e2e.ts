@@ -534,3 +534,45 @@ test('homework upload: a refusal that says the file was uploaded is shown as not
   );
   await expect(page.getByText(/uploaded successfully/)).toHaveCount(0);
 });
+
+test('a reply that trickles in past the time-out: the sign-in and a screen say it took too long', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  const seen = watchPage(page);
+  // The page's clock, moved on while a body is still arriving (the server sends it over 10 s).
+  await page.clock.install();
+  const arrived = (path: string) => page.waitForResponse((r) => new URL(r.url()).pathname === path);
+  await page.goto('/');
+
+  await setFaults(context, baseURL!, [{ endpoint: 'login', kind: 'trickle', ms: 10_000 }]);
+  const login = arrived('/api/login');
+  await submitSignIn(page, AMINA);
+  await login;
+  await page.clock.fastForward(31_000);
+  await expect(loginToast(page)).toHaveText(
+    'Exception: Login failed: TimeoutError: No reply within 30 seconds',
+  );
+
+  await clearFaults(context, baseURL!);
+  await submitSignIn(page, AMINA);
+  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+  await setFaults(context, baseURL!, [{ endpoint: 'class-schedule', kind: 'trickle', ms: 10_000 }]);
+  const schedule = arrived('/api/class-schedule');
+  await drawerEntry('Academic', 'Class Schedule')(page);
+  await schedule;
+  await page.clock.fastForward(31_000);
+  await expect(
+    onTop(page).getByRole('alert').filter({ hasText: 'TimeoutError: No reply within 30 seconds' }),
+  ).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/hostile-timetable-trickle.png` });
+
+  await clearFaults(context, baseURL!);
+  await onTop(page).getByRole('button', { name: 'Try Again' }).click();
+  await expect(
+    page.getByRole('region', { name: 'Weekly timetable' }).getByRole('heading', { name: 'Monday' }),
+  ).toBeVisible();
+  expect(seen).toEqual({ dialogs: [], thrown: [] });
+});

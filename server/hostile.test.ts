@@ -358,11 +358,17 @@ describe('query ids', () => {
   });
 });
 
+/** The shared server's port on 127.0.0.1, listening from the first call on. */
+async function listening(): Promise<number> {
+  if (!app.server.listening) await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  return typeof address === 'object' && address !== null ? address.port : 0;
+}
+
 describe('sizes over a real connection', () => {
   let port: number;
   beforeAll(async () => {
-    const address = await app.listen({ host: '127.0.0.1', port: 0 });
-    port = Number(new URL(address).port);
+    port = await listening();
   });
 
   /** Sends a request as raw bytes; resolves with the status line, or the socket error. */
@@ -439,6 +445,50 @@ describe('sizes over a real connection', () => {
   });
 });
 
+describe('a reply that trickles in', () => {
+  let port: number;
+  beforeAll(async () => {
+    port = await listening();
+  });
+
+  it.each([
+    ['login', 'POST', '/api/login', JSON.stringify(LOGIN)],
+    ['teachers', 'GET', '/api/teachers', undefined],
+  ] as const)(
+    '%s: the headers at once, the body in pieces over the time given',
+    async (endpoint, method, path, body) => {
+      const url = `http://127.0.0.1:${port}${path}`;
+      const headers = { 'content-type': 'application/json' };
+      const normal = await (await fetch(url, { method, headers, ...(body ? { body } : {}) })).text();
+      const start = performance.now();
+      const res = await fetch(url, {
+        method,
+        headers: {
+          ...headers,
+          cookie: `${FAULT_COOKIE}=${faultCookie([{ endpoint, kind: 'trickle', ms: 1_000 }])}`,
+        },
+        ...(body ? { body } : {}),
+      });
+      const headersAfter = performance.now() - start;
+      const reader = res.body!.getReader();
+      let pieces = 0;
+      let text = '';
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        pieces++;
+        text += new TextDecoder().decode(value);
+      }
+      const bodyAfter = performance.now() - start;
+      expect(res.status).toBe(200);
+      expect(headersAfter).toBeLessThan(bodyAfter - 700);
+      expect(pieces).toBeGreaterThan(2);
+      // The same reply, but for the session the sign-in starts.
+      expect(JSON.parse(text)).toEqual(JSON.parse(normal));
+    },
+  );
+});
+
 describe('forwarded headers', () => {
   const forwarded = { 'x-forwarded-proto': 'https', 'x-forwarded-for': '203.0.113.7' };
   const servers: FastifyInstance[] = [];
@@ -476,6 +526,31 @@ describe('forwarded headers', () => {
     expect(String(branding.json<{ data: Json }>().data['logo_url'])).toMatch(
       secure ? /^https:\/\/portal\.school\.example\/portal\// : /^http:\/\//,
     );
+  });
+});
+
+describe('forwarded client addresses', () => {
+  const attempt = (server: FastifyInstance, client: string, password: string) =>
+    server.inject({
+      method: 'POST',
+      url: '/api/login',
+      remoteAddress: '127.0.0.1',
+      // What a client wrote first, then the address the proxy saw.
+      headers: { 'content-type': 'application/json', 'x-forwarded-for': `10.9.9.9, ${client}` },
+      payload: JSON.stringify({ ...LOGIN, password }),
+    });
+
+  it.each([
+    ['behind a trusted proxy: each client counts apart', ['loopback'], 200],
+    ['without the setting: the header is ignored', undefined, 429],
+  ] as const)('%s', async (_case, trustProxy, status) => {
+    const server = await testServer({ throttle: { delayMs: 0 }, ...(trustProxy ? { trustProxy } : {}) });
+    try {
+      for (let i = 0; i < 5; i++) await attempt(server, '203.0.113.66', 'wrong-password');
+      expect((await attempt(server, '198.51.100.7', LOGIN.password)).statusCode).toBe(status);
+    } finally {
+      await server.close();
+    }
   });
 });
 

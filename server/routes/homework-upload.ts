@@ -43,7 +43,7 @@ interface FileOutcome {
 }
 
 /** The homework item `text` names, when the student may hand it in at `at`; else the refusal. */
-function checkHomework(
+export function checkHomework(
   data: SampleData,
   account: AccountRecord,
   text: string | undefined,
