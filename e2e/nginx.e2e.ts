@@ -75,6 +75,9 @@ const test = base.extend<object, { deployment: Deployment }>({
   ],
 });
 
+// One worker for the file: one nginx and one school server serve all its tests.
+test.describe.configure({ mode: 'default' });
+
 /** A request to the site as a browser on the network sends it, trusting only the site's authority. */
 function ask(
   deployment: Deployment,
