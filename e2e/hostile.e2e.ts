@@ -3,9 +3,15 @@
 // error view), and the screen coming back once the fault is gone; and ids past 2^53 carried
 // from the sign-in to the stored session, the requests and a timetable.
 import { test, expect, setFaults, clearFaults, type Fault, type Page } from './support/test';
-import { AMINA } from './support/accounts';
+import { ADDRESS_CHECK, AMINA } from './support/accounts';
 import { settled, signIn, submitSignIn } from './support/pages';
 import { FAULT_MARKUP, HUGE_ID } from '../server/faults';
+import { listKeyOf } from '../server/endpoints';
+import {
+  pushedScreens,
+  type DrawerEntry,
+  type PushedScreenId,
+} from '../src/features/dashboard/presentation/pages/pushed-screens';
 
 const SHOTS = 'test-results/screens';
 /** Laying out a 5 MB text takes the browser seconds, more on a loaded machine. */
@@ -13,16 +19,29 @@ const HUGE_WAIT = 30_000;
 const STORED_USER = 'CapacitorStorage.current_user';
 
 type Endpoint = Fault['endpoint'];
+
+/** The pushed screens that show a reply (their endpoints must be the server's: see PUSHED). */
+type ScreenWithReply = {
+  [K in PushedScreenId]: (typeof pushedScreens)[K]['endpoint'] extends null ? never : K;
+}[PushedScreenId];
+const screensWithReply = (Object.keys(pushedScreens) as PushedScreenId[]).filter(
+  (id): id is ScreenWithReply => pushedScreens[id].endpoint !== null,
+);
 type FaultOf = Omit<Fault, 'endpoint'>;
 
 /** What the student sees under a fault. */
 type Sees =
-  /** The screen's content, with these texts (literally, markup included) on it; `huge`: the 5 MB text too. */
-  | { readonly shows: readonly string[]; readonly huge?: true }
+  /**
+   * The screen's content, with these texts (literally, markup included) on it; `huge`: the
+   * 5 MB text too (padded with "x", or with the text given).
+   */
+  | { readonly shows: readonly string[]; readonly huge?: true | string }
   /** The error view with this text. */
   | { readonly error: string | RegExp }
   /** The empty view with this heading. */
-  | { readonly empty: string };
+  | { readonly empty: string }
+  /** Whatever the screen makes of it, but not the load failure. */
+  | { readonly survives: true };
 
 interface Screen {
   readonly name: string;
@@ -48,14 +67,20 @@ const drawerEntry =
 const onTop = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const marked = (text: string) => FAULT_MARKUP + text;
 
-const SCREENS: readonly Screen[] = [
-  {
+/** What a pushed screen's journey adds to its line in the pushed screens' table. */
+interface ScreenDetails {
+  readonly name: string;
+  /** Something the screen shows when its reply is good. */
+  readonly content: Screen['content'];
+  /** In order; the last must end in the error view, which "Try Again" then clears. */
+  readonly steps: Screen['steps'];
+}
+
+const DETAILS: { readonly [K in ScreenWithReply]?: ScreenDetails } = {
+  classSchedule: {
     name: 'timetable',
-    endpoint: 'class-schedule',
-    open: drawerEntry('Academic', 'Class Schedule'),
     content: (page) =>
       page.getByRole('region', { name: 'Weekly timetable' }).getByRole('heading', { name: 'Monday' }),
-    retry: 'Try Again',
     steps: [
       // Every text marked: no entry falls on a weekday any more.
       ['markup in every text', { kind: 'markup' }, { empty: 'No Schedule Found' }],
@@ -76,12 +101,9 @@ const SCREENS: readonly Screen[] = [
       ],
     ],
   },
-  {
+  examSchedule: {
     name: 'exam schedule',
-    endpoint: 'exam-schedule',
-    open: drawerEntry('Exam Master', 'Exam Schedule'),
     content: (page) => page.getByRole('region', { name: 'Exam periods' }),
-    retry: 'Try Again',
     steps: [
       ['markup in every text', { kind: 'markup' }, { shows: [marked('Mid-Term Assessment')] }],
       [
@@ -96,12 +118,9 @@ const SCREENS: readonly Screen[] = [
       ],
     ],
   },
-  {
+  homework: {
     name: 'homework',
-    endpoint: 'homework',
-    open: drawerEntry('Academic', 'Homework'),
     content: (page) => page.getByText('Filter by Subject'),
-    retry: 'Try Again',
     steps: [
       // The dates no longer read as dates.
       ['markup in every text', { kind: 'markup' }, { error: /TypeError: "date_of_homework" must be a date/ }],
@@ -115,6 +134,17 @@ const SCREENS: readonly Screen[] = [
         { kind: 'huge-text', field: 'description' },
         { shows: ['Mathematics'], huge: true },
       ],
+      // Markers that never close: the tab once froze on them.
+      [
+        'a 5 MB description of "<"',
+        { kind: 'huge-text', field: 'description', pad: '<' },
+        { shows: ['Mathematics'], huge: '<' },
+      ],
+      [
+        'a 5 MB description of "&"',
+        { kind: 'huge-text', field: 'description', pad: '&' },
+        { shows: ['Mathematics'], huge: '&' },
+      ],
       [
         'a wrongly typed subject id',
         { kind: 'wrong-type', field: 'subject_id' },
@@ -122,12 +152,9 @@ const SCREENS: readonly Screen[] = [
       ],
     ],
   },
-  {
+  subjects: {
     name: 'subjects',
-    endpoint: 'student/subjects',
-    open: drawerEntry('Academic', 'Subjects'),
     content: (page) => page.getByRole('heading', { name: 'Mathematics', exact: true }),
-    retry: 'Try Again',
     steps: [
       ['markup in every text', { kind: 'markup' }, { shows: [marked('Mathematics'), marked('Grade 7')] }],
       [
@@ -142,12 +169,9 @@ const SCREENS: readonly Screen[] = [
       ],
     ],
   },
-  {
+  teachers: {
     name: 'teachers',
-    endpoint: 'teachers',
-    open: drawerEntry('Teachers'),
     content: (page) => page.getByRole('heading', { name: 'Grace Adeyemi', exact: true }),
-    retry: 'Try Again',
     steps: [
       [
         'markup in every text',
@@ -166,6 +190,45 @@ const SCREENS: readonly Screen[] = [
       ],
     ],
   },
+};
+
+/**
+ * A pushed screen without details of its own: markup in every text and a 5 MB text (it
+ * shows something other than the load failure), then its list of another type (the error
+ * view with a type error).
+ */
+function plainSteps(listKey: string | undefined): Screen['steps'] {
+  return [
+    ['markup in every text', { kind: 'markup' }, { survives: true }],
+    ['a 5 MB text', { kind: 'huge-text' }, { survives: true }],
+    ['a wrongly typed list', { kind: 'wrong-type', field: listKey ?? 'status' }, { error: /TypeError/ }],
+  ];
+}
+
+/** Each pushed screen that shows a reply, opened as the student opens it: from the drawer, or by its path. */
+const PUSHED: readonly Screen[] = screensWithReply.map((id) => {
+  const { path, endpoint } = pushedScreens[id];
+  const drawer: DrawerEntry | null = pushedScreens[id].drawer;
+  const details = DETAILS[id];
+  return {
+    name: details?.name ?? id,
+    endpoint,
+    open: drawer
+      ? drawerEntry(...(drawer.group ? [drawer.group, drawer.title] : [drawer.title]))
+      : async (page) => {
+          await page.goto(path);
+        },
+    // Without details: the list frame's panel, loaded and without an error.
+    content:
+      details?.content ??
+      ((page) => onTop(page).locator('main[aria-busy="false"]:not(:has([role="alert"]))')),
+    retry: 'Try Again',
+    steps: details?.steps ?? plainSteps(listKeyOf(endpoint)),
+  };
+});
+
+const SCREENS: readonly Screen[] = [
+  ...PUSHED,
   {
     name: 'attendance',
     endpoint: 'student-attendance',
@@ -220,13 +283,16 @@ async function expectNoMarkupElements(page: Page): Promise<void> {
 }
 
 /** The padded text (see the huge-text fault) is on the screen on top. */
-function hugeTextShown(page: Page): Promise<boolean> {
-  return onTop(page).evaluate((screen) => (screen.textContent ?? '').includes('x'.repeat(100_000)));
+function hugeTextShown(page: Page, pad = 'x'): Promise<boolean> {
+  return onTop(page).evaluate((screen, pad) => (screen.textContent ?? '').includes(pad.repeat(100_000)), pad);
 }
 
 async function expectSees(page: Page, sees: Sees): Promise<void> {
   if ('error' in sees) {
     await expect(onTop(page).getByRole('alert').filter({ hasText: sees.error })).toBeVisible();
+  } else if ('survives' in sees) {
+    await expect(onTop(page)).toBeVisible();
+    await expect(page.getByText('Something went wrong')).toHaveCount(0);
   } else if ('empty' in sees) {
     await expect(onTop(page).getByRole('heading', { name: sees.empty })).toBeVisible();
   } else {
@@ -234,7 +300,7 @@ async function expectSees(page: Page, sees: Sees): Promise<void> {
     for (const text of sees.shows) {
       await expect(onTop(page).getByText(text, { exact: true }).first()).toBeVisible({ timeout: HUGE_WAIT });
     }
-    if (sees.huge) expect(await hugeTextShown(page)).toBe(true);
+    if (sees.huge) expect(await hugeTextShown(page, sees.huge === true ? 'x' : sees.huge)).toBe(true);
   }
 }
 
@@ -440,6 +506,17 @@ test('profile save: a refusal in markup shown as text, a wrongly typed status, t
     await expect(save).toBeEnabled();
   });
 
+  await test.step('a refusal that says the address was saved', async () => {
+    await setFaults(context, baseURL!, [
+      { endpoint: 'student/address', kind: 'envelope', message: 'Address updated' },
+    ]);
+    await save.click();
+    await expect(
+      message('Error updating address: Exception: The server did not confirm the save'),
+    ).toBeVisible();
+    await expect(save).toBeEnabled();
+  });
+
   await clearFaults(context, baseURL!);
   await save.click();
   await expect(saved).toBeVisible();
@@ -454,5 +531,100 @@ test('profile save: a refusal in markup shown as text, a wrongly typed status, t
     await expect(saved).toBeVisible({ timeout: HUGE_WAIT });
     await expect(page.getByRole('button', { name: 'Edit Address' })).toBeVisible();
   });
+  expect(seen).toEqual({ dialogs: [], thrown: [] });
+});
+
+test('an address with the letters of a server error page saves, and its student signs in again', async ({
+  page,
+}) => {
+  const city = 'PHP Gardens <br />';
+  const address = page.getByRole('form', { name: 'Edit address' });
+  const cityShown = page
+    .getByRole('tabpanel')
+    .locator('.profile__item')
+    .filter({ has: page.getByRole('term').getByText('City', { exact: true }) })
+    .getByRole('definition');
+  const profileAddress = async () => {
+    await page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name: 'Profile' }).click();
+    await page.getByRole('tab', { name: 'Address' }).click();
+  };
+  await signIn(page, ADDRESS_CHECK);
+  await profileAddress();
+  await page.getByRole('button', { name: 'Edit Address' }).click();
+  await address.getByLabel('City').fill(city);
+  await page.getByRole('button', { name: 'Save Address' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Address updated successfully!' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.locator('ion-menu').getByRole('button', { name: 'Sign Out' }).click();
+  await submitSignIn(page, ADDRESS_CHECK);
+  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+  await profileAddress();
+  await expect(cityShown).toHaveText(city);
+});
+
+test('homework upload: a refusal that says the file was uploaded is shown as not confirmed', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await setFaults(context, baseURL!, [
+    { endpoint: 'homework/upload', kind: 'envelope', message: 'Assignment uploaded' },
+  ]);
+  await signIn(page, AMINA);
+  await drawerEntry('Academic', 'Homework')(page);
+  const science = page
+    .locator('.homework-card')
+    .filter({ has: page.getByRole('heading', { name: 'Integrated Science', exact: true }) });
+  const chooser = page.waitForEvent('filechooser');
+  await science.getByRole('button', { name: 'Upload', exact: true }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('Notes\n') });
+  await expect(page.getByRole('alert').filter({ hasText: 'Failed to upload' })).toHaveText(
+    'Failed to upload assignment: Exception: The server did not confirm the upload',
+  );
+  await expect(page.getByText(/uploaded successfully/)).toHaveCount(0);
+});
+
+test('a reply that trickles in past the time-out: the sign-in and a screen say it took too long', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  const seen = watchPage(page);
+  // The page's clock, moved on while a body is still arriving (the server sends it over 10 s).
+  await page.clock.install();
+  const arrived = (path: string) => page.waitForResponse((r) => new URL(r.url()).pathname === path);
+  await page.goto('/');
+
+  await setFaults(context, baseURL!, [{ endpoint: 'login', kind: 'trickle', ms: 10_000 }]);
+  const login = arrived('/api/login');
+  await submitSignIn(page, AMINA);
+  await login;
+  await page.clock.fastForward(31_000);
+  await expect(loginToast(page)).toHaveText(
+    'Exception: Login failed: TimeoutError: No reply within 30 seconds',
+  );
+
+  await clearFaults(context, baseURL!);
+  await submitSignIn(page, AMINA);
+  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+  await setFaults(context, baseURL!, [{ endpoint: 'class-schedule', kind: 'trickle', ms: 10_000 }]);
+  const schedule = arrived('/api/class-schedule');
+  await drawerEntry('Academic', 'Class Schedule')(page);
+  await schedule;
+  await page.clock.fastForward(31_000);
+  await expect(
+    onTop(page).getByRole('alert').filter({ hasText: 'TimeoutError: No reply within 30 seconds' }),
+  ).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/hostile-timetable-trickle.png` });
+
+  await clearFaults(context, baseURL!);
+  await onTop(page).getByRole('button', { name: 'Try Again' }).click();
+  await expect(
+    page.getByRole('region', { name: 'Weekly timetable' }).getByRole('heading', { name: 'Monday' }),
+  ).toBeVisible();
   expect(seen).toEqual({ dialogs: [], thrown: [] });
 });

@@ -4,6 +4,7 @@ import type { IncomingMessage } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { compressJson } from './compression';
 import { buildSampleData } from './data/sample-data';
 import { DEMO_PASSWORD } from './data/accounts';
 import { decoyHash, hashPassword, type PasswordHash } from './passwords';
@@ -14,6 +15,7 @@ import { schoolDataRoutes } from './routes/school-data';
 import { studentAddressRoutes } from './routes/student-address';
 import { buildCsp, COMMON_HEADERS } from './security';
 import { Sessions } from './sessions';
+import { AUTHORITY_PATH } from './tls';
 import { TEST_MODE_ACCOUNTS } from './test-accounts';
 import { DEFAULT_THROTTLE, SignInThrottle, type ThrottleLimits } from './throttle';
 import { UploadStore } from './uploads';
@@ -36,7 +38,45 @@ export interface ServerOptions {
   uploadDir?: string;
   /** Sign-in throttling; each limit left out takes its default (DEFAULT_THROTTLE). */
   throttle?: Partial<ThrottleLimits>;
+  /**
+   * Serve HTTPS with this key and certificate chain (PEM); the authority's certificate is
+   * then handed out at AUTHORITY_PATH for a phone to trust (tls.ts).
+   */
+  tls?: { key: string; cert: string; authority: string };
+  /** How long a connection may take or stall; each limit left out takes its default (DEFAULT_CONNECTIONS). */
+  connections?: Partial<ConnectionLimits>;
+  /**
+   * The addresses of the proxies in front (a TLS proxy such as nginx), or "loopback" for one
+   * on this machine: from them the forwarded client address and protocol are believed
+   * (X-Forwarded-For, X-Forwarded-Proto), so that the throttle counts the real client and
+   * the session cookie is Secure behind HTTPS. Empty or absent: no proxy, headers ignored.
+   */
+  trustProxy?: readonly string[];
 }
+
+/** Limits that close a connection a client leaves stalled (none had any: 50 stayed open for good). */
+export interface ConnectionLimits {
+  /** The request line and headers must have arrived within this. */
+  headersMs: number;
+  /** The whole request, body included (a 10 MB upload over a slow link). */
+  requestMs: number;
+  /** Nothing sent or read either way for this long: a stalled body, or a reply left unread. */
+  idleMs: number;
+  /** A kept-alive connection waiting for its next request. */
+  keepAliveMs: number;
+  /** How often the header and request limits are checked. */
+  checkEveryMs: number;
+}
+
+export const DEFAULT_CONNECTIONS: ConnectionLimits = {
+  headersMs: 20_000,
+  // The app gives an upload two minutes.
+  requestMs: 150_000,
+  // Longer than any wait of the server's own (a fault's delay, a sign-in's throttling).
+  idleMs: 60_000,
+  keepAliveMs: 10_000,
+  checkEveryMs: 2_000,
+};
 
 const here = dirname(fileURLToPath(import.meta.url));
 const BODY_LIMIT = 16 * 1024;
@@ -58,7 +98,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const testMode = options.testMode === true;
   const now = options.now ?? (() => new Date());
   const data = buildSampleData(now());
-  if (testMode) data.accounts = [...data.accounts, ...TEST_MODE_ACCOUNTS];
+  // A copy, as the sample accounts are: an address saved on one server stays on that one.
+  if (testMode) data.accounts = [...data.accounts, ...structuredClone(TEST_MODE_ACCOUNTS)];
   const sessions = new Sessions(data.accounts, now);
   const uploads = UploadStore.open(options.uploadDir);
 
@@ -70,7 +111,23 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const csp = buildCsp();
 
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  const connections = { ...DEFAULT_CONNECTIONS, ...options.connections };
+  const trustProxy = options.trustProxy ?? [];
+  const serverLimits = {
+    headersTimeout: connections.headersMs,
+    connectionsCheckingInterval: connections.checkEveryMs,
+  };
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    requestTimeout: connections.requestMs,
+    connectionTimeout: connections.idleMs,
+    keepAliveTimeout: connections.keepAliveMs,
+    ...(options.tls
+      ? { https: { key: options.tls.key, cert: options.tls.cert, ...serverLimits } }
+      : { http: serverLimits }),
+    ...(trustProxy.length > 0 ? { trustProxy: [...trustProxy] } : {}),
+  }) as FastifyInstance;
   app.addHook('onClose', (_instance, done) => {
     uploads.close();
     done();
@@ -89,10 +146,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.addHook('onSend', async (request, reply, payload) => {
     reply.headers(COMMON_HEADERS);
     if (isApiPath(pathOf(request.url))) reply.header('cache-control', 'no-store');
-    // The app page sets its own policy, with the nonce of that response.
+    // The app page sets its own policy, the one its build wrote.
     else if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', csp);
     return payload;
   });
+
+  app.addHook('onSend', compressJson);
 
   if (options.logger) {
     app.addHook('onResponse', async (request, reply) => {
@@ -149,6 +208,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(studentAddressRoutes, { prefix: '/api', data, testMode, sessions });
   const checkDir = testMode ? (options.checkDir ?? join(here, '..', 'dist-check')) : undefined;
   await app.register(appPageRoutes, { distDir, portalDir, checkDir });
+  const authority = options.tls?.authority;
+  if (authority !== undefined) {
+    app.get(AUTHORITY_PATH, (_request, reply) =>
+      reply.header('cache-control', 'no-cache').type('application/x-x509-ca-cert').send(authority),
+    );
+  }
 
   return app;
 }

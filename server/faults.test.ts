@@ -13,6 +13,7 @@ import {
   type Fault,
   type FaultEndpoint,
 } from './faults';
+import { API_ENDPOINT_NAMES, API_ENDPOINTS } from './endpoints';
 import {
   LOGIN,
   NEW_ADDRESS,
@@ -80,6 +81,12 @@ beforeAll(async () => {
   [app, normalApp] = await Promise.all([testServer({ testMode: true }), testServer({ testMode: false })]);
 });
 afterAll(() => Promise.all([app.close(), normalApp.close()]));
+
+describe('the API table', () => {
+  it.each(API_ENDPOINT_NAMES)('%s is served at its path with its method', (endpoint) => {
+    expect(app.hasRoute({ method: API_ENDPOINTS[endpoint].method, url: `/api/${endpoint}` })).toBe(true);
+  });
+});
 
 describe('fault scenarios in test mode', () => {
   const kinds: Array<
@@ -243,6 +250,17 @@ describe('fault scenarios in test mode', () => {
     const padded = read(res.json()) as string;
     expect(padded).toHaveLength(HUGE_TEXT_LENGTH);
     expect(padded.startsWith(`${normal} x`)).toBe(true);
+  });
+
+  it('huge-text pads with the text it is given', async () => {
+    const res = await send(
+      app,
+      'homework',
+      cookieOf([{ endpoint: 'homework', kind: 'huge-text', field: 'description', pad: '<&' }]),
+    );
+    const description = first(res.json(), 'homework')['description'] as string;
+    expect(description).toHaveLength(HUGE_TEXT_LENGTH);
+    expect(description.slice(-6000)).toMatch(/^(<&)+$|^(&<)+$/);
   });
 
   it.each<[FaultEndpoint, string, string]>([

@@ -1,8 +1,9 @@
 // Requests an attacker or a broken client would send: every one gets a 4xx of its own (or the
 // normal reply), never a 5xx, and the server keeps answering.
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import fc from 'fast-check';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { FAULT_COOKIE, faultCookie } from './faults';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   LOGIN,
@@ -201,6 +202,28 @@ describe('malformed multipart', () => {
   });
 });
 
+describe('upload file names', () => {
+  it.each([
+    ['.pdf', 415],
+    ['  .pdf', 415],
+    ['.PDF', 415],
+    ['..pdf', 200],
+    ['a.pdf', 200],
+  ])('%j answers %i', async (name, status) => {
+    const { payload, contentType } = await formBody(
+      uploadForm(String(OPEN_HOMEWORK_ID), { name, content: SMALL_PDF }),
+    );
+    const res = await send({
+      method: 'POST',
+      url: '/api/homework/upload',
+      headers: { 'content-type': contentType, cookie: amina },
+      payload,
+    });
+    expect(res.statusCode).toBe(status);
+    if (status === 415) expect(res.json<Json>()['message']).toBe('File type not allowed');
+  });
+});
+
 describe('methods', () => {
   const allowedOf = (path: string): Method[] =>
     path.startsWith('/api') && POST_PATHS.includes(path) ? ['POST'] : ['GET', 'HEAD'];
@@ -335,11 +358,17 @@ describe('query ids', () => {
   });
 });
 
+/** The shared server's port on 127.0.0.1, listening from the first call on. */
+async function listening(): Promise<number> {
+  if (!app.server.listening) await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  return typeof address === 'object' && address !== null ? address.port : 0;
+}
+
 describe('sizes over a real connection', () => {
   let port: number;
   beforeAll(async () => {
-    const address = await app.listen({ host: '127.0.0.1', port: 0 });
-    port = Number(new URL(address).port);
+    port = await listening();
   });
 
   /** Sends a request as raw bytes; resolves with the status line, or the socket error. */
@@ -414,6 +443,177 @@ describe('sizes over a real connection', () => {
     expect(res.status).toBe(431);
     expect((await fetch(`http://127.0.0.1:${port}/api/teachers`)).status).toBe(200);
   });
+});
+
+describe('a reply that trickles in', () => {
+  let port: number;
+  beforeAll(async () => {
+    port = await listening();
+  });
+
+  it.each([
+    ['login', 'POST', '/api/login', JSON.stringify(LOGIN)],
+    ['teachers', 'GET', '/api/teachers', undefined],
+  ] as const)(
+    '%s: the headers at once, the body in pieces over the time given',
+    async (endpoint, method, path, body) => {
+      const url = `http://127.0.0.1:${port}${path}`;
+      const headers = { 'content-type': 'application/json' };
+      const normal = await (await fetch(url, { method, headers, ...(body ? { body } : {}) })).text();
+      const start = performance.now();
+      const res = await fetch(url, {
+        method,
+        headers: {
+          ...headers,
+          cookie: `${FAULT_COOKIE}=${faultCookie([{ endpoint, kind: 'trickle', ms: 1_000 }])}`,
+        },
+        ...(body ? { body } : {}),
+      });
+      const headersAfter = performance.now() - start;
+      const reader = res.body!.getReader();
+      let pieces = 0;
+      let text = '';
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        pieces++;
+        text += new TextDecoder().decode(value);
+      }
+      const bodyAfter = performance.now() - start;
+      expect(res.status).toBe(200);
+      expect(headersAfter).toBeLessThan(bodyAfter - 700);
+      expect(pieces).toBeGreaterThan(2);
+      // The same reply, but for the session the sign-in starts.
+      expect(JSON.parse(text)).toEqual(JSON.parse(normal));
+    },
+  );
+});
+
+describe('forwarded headers', () => {
+  const forwarded = { 'x-forwarded-proto': 'https', 'x-forwarded-for': '203.0.113.7' };
+  const servers: FastifyInstance[] = [];
+  afterAll(() => Promise.all(servers.map((s) => s.close())));
+  const built = async (trustProxy?: readonly string[]) => {
+    const server = await testServer({ ...(trustProxy ? { trustProxy } : {}) });
+    servers.push(server);
+    return server;
+  };
+  const signInVia = (server: FastifyInstance, remoteAddress: string) =>
+    server.inject({
+      method: 'POST',
+      url: '/api/login',
+      remoteAddress,
+      headers: { 'content-type': 'application/json', ...forwarded },
+      payload: JSON.stringify(LOGIN),
+    });
+
+  it.each([
+    ['behind the proxy it trusts', ['loopback'], '127.0.0.1', true],
+    ['from the proxy named by address', ['10.0.0.5'], '10.0.0.5', true],
+    ['from a client that is not the proxy', ['10.0.0.5'], '198.51.100.9', false],
+    ['without a proxy setting', undefined, '127.0.0.1', false],
+  ] as const)('%s: the session cookie is Secure: %s', async (_case, trust, from, secure) => {
+    const server = await built(trust);
+    const res = await signInVia(server, from);
+    expect(res.statusCode).toBe(200);
+    expect(String(res.headers['set-cookie']).includes('; Secure')).toBe(secure);
+    const branding = await server.inject({
+      method: 'GET',
+      url: '/api/school_branding?branch_id=1',
+      remoteAddress: from,
+      headers: { ...forwarded, host: 'portal.school.example' },
+    });
+    expect(String(branding.json<{ data: Json }>().data['logo_url'])).toMatch(
+      secure ? /^https:\/\/portal\.school\.example\/portal\// : /^http:\/\//,
+    );
+  });
+});
+
+describe('forwarded client addresses', () => {
+  const attempt = (server: FastifyInstance, client: string, password: string) =>
+    server.inject({
+      method: 'POST',
+      url: '/api/login',
+      remoteAddress: '127.0.0.1',
+      // What a client wrote first, then the address the proxy saw.
+      headers: { 'content-type': 'application/json', 'x-forwarded-for': `10.9.9.9, ${client}` },
+      payload: JSON.stringify({ ...LOGIN, password }),
+    });
+
+  it.each([
+    ['behind a trusted proxy: each client counts apart', ['loopback'], 200],
+    ['without the setting: the header is ignored', undefined, 429],
+  ] as const)('%s', async (_case, trustProxy, status) => {
+    const server = await testServer({ throttle: { delayMs: 0 }, ...(trustProxy ? { trustProxy } : {}) });
+    try {
+      for (let i = 0; i < 5; i++) await attempt(server, '203.0.113.66', 'wrong-password');
+      expect((await attempt(server, '198.51.100.7', LOGIN.password)).statusCode).toBe(status);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('stalled connections', () => {
+  let stalling: FastifyInstance;
+  let port: number;
+  const limits = { headersMs: 600, requestMs: 2_000, idleMs: 1_200, keepAliveMs: 400, checkEveryMs: 100 };
+  beforeAll(async () => {
+    stalling = await testServer({ connections: limits });
+    const address = await stalling.listen({ host: '127.0.0.1', port: 0 });
+    port = Number(new URL(address).port);
+  });
+  afterAll(() => stalling.close());
+
+  const open = (): Promise<Socket> =>
+    new Promise((resolve) => {
+      const socket = connect(port, '127.0.0.1', () => resolve(socket));
+      socket.on('error', () => undefined);
+    });
+  const connections = (): Promise<number> =>
+    new Promise((resolve, reject) =>
+      stalling.server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
+    );
+  /** Writes `text` a byte at a time, every `everyMs`, until the socket closes. */
+  const dribble = (socket: Socket, text: string, everyMs: number): void => {
+    let i = 0;
+    const timer = setInterval(() => {
+      if (socket.destroyed || i >= text.length) return clearInterval(timer);
+      socket.write(text[i++]!);
+    }, everyMs);
+    socket.on('close', () => clearInterval(timer));
+  };
+
+  it('closes every kind of stalled connection, and keeps answering', async () => {
+    const sockets = await Promise.all(Array.from({ length: 6 }, open));
+    const [silent, slowHeaders, stalledBody, slowBody, keptAlive, notReading] = sockets as [
+      Socket,
+      Socket,
+      Socket,
+      Socket,
+      Socket,
+      Socket,
+    ];
+    void silent;
+    dribble(slowHeaders, `GET /api/teachers HTTP/1.1\r\nHost: x\r\nX-Pad: ${'a'.repeat(200)}`, 50);
+    const post =
+      'POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n';
+    stalledBody.write(`${post}{"user`);
+    slowBody.write(post);
+    dribble(slowBody, 'x'.repeat(100), 300);
+    keptAlive.write('GET /api/teachers HTTP/1.1\r\nHost: x\r\n\r\n');
+    // Asks for 5 MB and never reads it.
+    notReading.pause();
+    notReading.write(
+      `GET /api/teachers HTTP/1.1\r\nHost: x\r\nCookie: ${FAULT_COOKIE}=${faultCookie([{ endpoint: 'teachers', kind: 'huge-text' }])}\r\n\r\n`,
+    );
+    await new Promise((r) => setTimeout(r, 200));
+    expect(await connections()).toBe(6);
+
+    await expect.poll(connections, { timeout: 6_000, interval: 100 }).toBe(0);
+    const res = await fetch(`http://127.0.0.1:${port}/api/teachers`);
+    expect(res.status).toBe(200);
+  }, 15_000);
 });
 
 describe('fuzz', () => {

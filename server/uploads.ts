@@ -11,10 +11,13 @@ export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 export const UPLOAD_EXTENSIONS = ['pdf', 'doc', 'docx', 'txt', 'jpg', 'jpeg', 'png'] as const;
 export type UploadExtension = (typeof UPLOAD_EXTENSIONS)[number];
 
-/** The extension of a client's file name, lower-cased, when it is one of UPLOAD_EXTENSIONS. */
+/**
+ * The extension of a client's file name, lower-cased, when it is one of UPLOAD_EXTENSIONS. A
+ * name with nothing (or only blanks) before its last dot, such as ".pdf", has none.
+ */
 export function uploadExtension(fileName: string): UploadExtension | undefined {
   const dot = fileName.lastIndexOf('.');
-  if (dot < 0) return undefined;
+  if (dot < 0 || fileName.slice(0, dot).trim() === '') return undefined;
   const ext = fileName.slice(dot + 1).toLowerCase();
   return (UPLOAD_EXTENSIONS as readonly string[]).includes(ext) ? (ext as UploadExtension) : undefined;
 }

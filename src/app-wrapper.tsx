@@ -21,12 +21,6 @@ import './app-wrapper.css';
 
 const StudentDashboard = StudentDashboardCode.Component;
 
-/**
- * The providers whose stored user was restored a second time. The root is mounted again
- * when the navigation stack takes it over after a sign-in; that is not a new start.
- */
-const restoredTwice = new WeakSet<AuthProvider>();
-
 /** How long the sign-in page takes to fade in over a splash that outlasted its wait. */
 export const LOGIN_FADE_MS = 800;
 
@@ -81,13 +75,6 @@ export function AppWrapper() {
     setChosen(screen);
     if (chosen === 'login' && screen === 'splash') setSignInPage((n) => n + 1);
   }
-
-  // After the first frame: restore the stored user a second time.
-  useEffect(() => {
-    if (restoredTwice.has(authOnce)) return;
-    restoredTwice.add(authOnce);
-    void authOnce.checkAuthStatus();
-  }, [authOnce]);
 
   // After every render: the branding rule (keeps the branch branding in step with the
   // held user) belongs here.

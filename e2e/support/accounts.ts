@@ -1,6 +1,6 @@
 // The stand-in server's demo accounts the journeys sign in with (server/data/accounts.ts).
 import { DEMO_PASSWORD } from '../../server/data/accounts';
-import { LOCK_JOURNEY_LOGIN } from '../../server/test-accounts';
+import { ADDRESS_JOURNEY_LOGIN, LOCK_JOURNEY_LOGIN } from '../../server/test-accounts';
 
 export const PASSWORD = DEMO_PASSWORD;
 /** Branch 1, full details and the full week's timetable. */
@@ -17,3 +17,5 @@ export const NOAH = 'noah.mensah@students.quenvale.example';
 export const STAFF = 'staff.office@quenvale.example';
 /** Test mode only: the account the sign-in lock journey locks, which no other journey uses. */
 export const LOCKOUT = LOCK_JOURNEY_LOGIN;
+/** Test mode only: a student whose address only the hostile address journey changes. */
+export const ADDRESS_CHECK = ADDRESS_JOURNEY_LOGIN;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterNextFrame, beforeNextFrame, oneByOneWhenIdle } from './after-paint';
+import { beforeNextFrame, oneByOneWhenIdle, whenFrameShown } from './after-paint';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -54,14 +54,14 @@ describe('oneByOneWhenIdle', () => {
   });
 });
 
-describe('afterNextFrame', () => {
-  it('settles in the task after the next frame, not before', async () => {
-    let settled = false;
-    void afterNextFrame().then(() => (settled = true));
+describe('whenFrameShown', () => {
+  it('runs in the task after the next frame, not before', async () => {
+    const work = vi.fn();
+    whenFrameShown(work);
     await vi.advanceTimersByTimeAsync(0);
-    expect(settled).toBe(false);
+    expect(work).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(20);
-    expect(settled).toBe(true);
+    expect(work).toHaveBeenCalledTimes(1);
   });
 });
 

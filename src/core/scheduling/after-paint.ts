@@ -40,29 +40,6 @@ export function whenFrameShown(work: () => void): () => void {
 }
 
 /**
- * Settles in the task right after the next painted frame (not waiting for the page to be
- * idle): what was rendered before it is on screen by then.
- */
-export function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => void whenFrameShown(resolve));
-}
-
-/** Settles after the next frame has been painted and the tasks queued with it have run. */
-export function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    const fallback = setTimeout(resolve, 1000);
-    requestAnimationFrame(() => {
-      const done = () => {
-        clearTimeout(fallback);
-        resolve();
-      };
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(done, { timeout: 500 });
-      else setTimeout(done, 0);
-    });
-  });
-}
-
-/**
  * Runs `work` once the next frame has been painted and the page is idle (at the latest
  * `timeoutMs` after that frame). Returns a function that cancels it if it has not run.
  */

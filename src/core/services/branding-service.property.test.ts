@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppColors } from '../constants/app-colors';
 import type { HttpClient, HttpResponse } from '../http/http-client';
-import { HUGE_BODIES, PROPERTY_OPTIONS, anyBody, expectOwnFailureText } from '../json/json-arbitraries';
+import { HUGE_BODIES, PROPERTY_OPTIONS, anyBody, expectOwnFailureText } from '../../testing/json-arbitraries';
 import { captureLogs } from '../logging/log';
 import { BrandingProvider } from '../providers/branding-provider';
 import { BrandingService } from './branding-service';
@@ -51,7 +51,7 @@ describe('BrandingService, for any reply', () => {
   it('gives a branding or none, logging only the app’s own failures, and the default branding stands in', async () => {
     await fc.assert(
       fc.asyncProperty(fc.constantFrom(200, 200, 200, 404, 500), anyBody(REPLY), async (status, body) => {
-        const service = BrandingService._internal(new AnsweringHttp({ status, body }));
+        const service = BrandingService.create(new AnsweringHttp({ status, body }));
         const seen = logs.lines.length;
         const branding = await service.getSchoolBranding(2);
         if (branding === null) {

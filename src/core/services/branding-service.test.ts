@@ -44,13 +44,13 @@ describe('BrandingService', () => {
 
   it('asks for a branch id past 2^53 digit for digit', async () => {
     const http = new FakeHttp(ok(branch2));
-    await BrandingService._internal(http).getBrandingForUser(9007199254740993n);
+    await BrandingService.create(http).getBrandingForUser(9007199254740993n);
     expect(http.requests[0]?.url).toBe(`${apiBaseUrl}/school_branding?branch_id=9007199254740993`);
   });
 
   it('asks for the branch with JSON headers and logs every step of a success', async () => {
     const http = new FakeHttp(ok(branch2));
-    const service = BrandingService._internal(http);
+    const service = BrandingService.create(http);
     const branding = await service.getBrandingForUser(2);
 
     expect(http.requests).toEqual([
@@ -95,7 +95,7 @@ describe('BrandingService', () => {
       '🎨 Error fetching school branding: TransportError: Connection refused',
     ],
   ])('falls back to the default branding on %s', async (_name, reply, line) => {
-    const service = BrandingService._internal(new FakeHttp(reply));
+    const service = BrandingService.create(new FakeHttp(reply));
     expect(await service.getSchoolBranding(4)).toBeNull();
     const branding = await service.getBrandingForUser(4);
     expect(branding).toMatchObject({ schoolName: 'TALO School', primaryColor: '#1e88e5' });
@@ -106,7 +106,7 @@ describe('BrandingService', () => {
   });
 
   it('returns nothing, quietly, when the reply status is not "success"', async () => {
-    const service = BrandingService._internal(new FakeHttp(ok('{"status":"error","data":{"logo":null}}')));
+    const service = BrandingService.create(new FakeHttp(ok('{"status":"error","data":{"logo":null}}')));
     expect(await service.getSchoolBranding(1)).toBeNull();
     expect(logs.lines.slice(2)).toEqual([
       '🎨 API logo field: null',
@@ -127,7 +127,7 @@ describe('BrandingService', () => {
       ['🎨 API logo field: null', '🎨 API logo_url field: null', '🎨 Is custom logo: false'],
     ],
   ])('logs no failure line for a refusal: %s', async (_name, response, lines) => {
-    const service = BrandingService._internal(new FakeHttp(() => Promise.resolve(response)));
+    const service = BrandingService.create(new FakeHttp(() => Promise.resolve(response)));
     expect(await service.getSchoolBranding(9)).toBeNull();
     expect(logs.lines).toEqual([
       '🎨 Fetching branding for branch: 9',
@@ -137,7 +137,7 @@ describe('BrandingService', () => {
   });
 
   it('empties its cache on clearCache', async () => {
-    const service = BrandingService._internal(new FakeHttp(ok(branch2)));
+    const service = BrandingService.create(new FakeHttp(ok(branch2)));
     await service.getBrandingForUser(2);
     service.clearCache();
     expect(service.cachedBranchIds).toEqual([]);

@@ -5,20 +5,13 @@
 import { ServerRefusal, failureText } from '../errors/failures';
 import type { HttpClient } from '../http/http-client';
 import type { JsonInt } from '../json/readers';
+import { loadOnFirstUse } from '../load-on-first-use';
 import { log } from '../logging/log';
 import type * as BrandingReply from './branding-reply';
 import type { SchoolBranding } from './school-branding';
 
-let replyModule: Promise<typeof BrandingReply> | undefined;
-
 /** The request's and the reply's code, fetched with the first load; a failed fetch is tried again at the next. */
-function loadReply(): Promise<typeof BrandingReply> {
-  replyModule ??= import('./branding-reply').catch((error: unknown) => {
-    replyModule = undefined;
-    throw error;
-  });
-  return replyModule;
-}
+const loadReply = loadOnFirstUse<typeof BrandingReply>(() => import('./branding-reply'));
 
 /** What `BrandingProvider` needs of the service (tests give it a controllable fake). */
 export interface BrandingSource {
@@ -31,11 +24,11 @@ export class BrandingService implements BrandingSource {
 
   /** The one instance of the run. */
   static get instance(): BrandingService {
-    return (BrandingService._instance ??= BrandingService._internal());
+    return (BrandingService._instance ??= BrandingService.create());
   }
 
   /** Makes an instance; the app only ever uses `instance`, tests pass a fake client. */
-  static _internal(http?: HttpClient): BrandingService {
+  static create(http?: HttpClient): BrandingService {
     return new BrandingService(http);
   }
 

@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { portalBaseUrl } from '../config';
 import { JsonTypeError } from '../errors/failures';
 import { parseJson, type JsonObject } from '../json/json';
-import { SchoolBranding, _hexToColor } from './school-branding';
+import { SchoolBranding, hexToColor } from './school-branding';
 
 const data = (text: string) => parseJson(text) as JsonObject;
 
-describe('_hexToColor', () => {
+describe('hexToColor', () => {
   it.each([
     ['#1A4D2E', 0xff1a4d2e],
     ['80FF0000', 0x80ff0000],
@@ -17,7 +17,7 @@ describe('_hexToColor', () => {
     ['#12 456', 0xff1e88e5],
     ['1FF1A4D2E', 0xff1a4d2e], // only the low 32 bits count
   ])('%j gives %s', (text, color) => {
-    expect(_hexToColor(text)).toBe(color);
+    expect(hexToColor(text)).toBe(color);
   });
 });
 

@@ -20,7 +20,7 @@ const FALLBACK_COLOR: Color = 0xff1e88e5;
  * Reads a hex colour text: every "#" removed, six digits made opaque with "FF" in front,
  * the low 32 bits taken as 0xAARRGGBB. Anything that is not hexadecimal is the default blue.
  */
-export function _hexToColor(text: string): Color {
+export function hexToColor(text: string): Color {
   const digits = text.replaceAll('#', '');
   const full = digits.length === 6 ? `FF${digits}` : digits;
   if (!/^[0-9a-fA-F]+$/.test(full)) return FALLBACK_COLOR;
@@ -94,15 +94,15 @@ export class SchoolBranding extends recordClass(brandingFields) {
   }
 
   get primaryColorValue(): Color {
-    return _hexToColor(this.primaryColor);
+    return hexToColor(this.primaryColor);
   }
 
   get secondaryColorValue(): Color {
-    return _hexToColor(this.secondaryColor);
+    return hexToColor(this.secondaryColor);
   }
 
   get accentColorValue(): Color {
-    return _hexToColor(this.accentColor);
+    return hexToColor(this.accentColor);
   }
 
   get cardGradient(): readonly Color[] {

@@ -1,6 +1,7 @@
-import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import type { ChangeNotifier } from './change-notifier';
 import type { Registry, StateType } from './registry';
+import { useNotifier } from './use-notifier';
 
 const RegistryContext = createContext<Registry | null>(null);
 
@@ -16,16 +17,7 @@ export function useRegistry(): Registry {
 
 /** Reads a state object and re-renders the component on every notification. */
 export function useWatch<T extends ChangeNotifier>(type: StateType<T>): T {
-  const object = useRegistry().get(type);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      object.addListener(onChange);
-      return () => object.removeListener(onChange);
-    },
-    [object],
-  );
-  useSyncExternalStore(subscribe, () => object.version);
-  return object;
+  return useNotifier(useRegistry().get(type));
 }
 
 /** Reads a state object once, without subscribing. */

@@ -3,7 +3,7 @@
 // + key), read and written here directly; in the native shell they go through Capacitor to
 // the platform store.
 
-import type { PreferencesPlugin } from '@capacitor/preferences';
+import { loadOnFirstUse } from '../load-on-first-use';
 import { isNativeShell } from '../native-shell';
 
 export interface PreferencesStore {
@@ -16,11 +16,9 @@ export interface PreferencesStore {
 // only: the web needs none of it).
 // The plugin is a proxy that answers every property, `then` included, so it must not be
 // the value a promise resolves to: it travels in a box.
-let loading: Promise<{ plugin: PreferencesPlugin }> | undefined;
-function preferences(): Promise<{ plugin: PreferencesPlugin }> {
-  loading ??= import('@capacitor/preferences').then((module) => ({ plugin: module.Preferences }));
-  return loading;
-}
+const preferences = loadOnFirstUse(() =>
+  import('@capacitor/preferences').then((module) => ({ plugin: module.Preferences })),
+);
 
 export class CapacitorPreferencesStore implements PreferencesStore {
   async getString(key: string): Promise<string | null> {

@@ -4,6 +4,7 @@
 // throttling of revealed content): a screen fetched ahead would still come late.
 
 import { lazy, useState, type ComponentType, type JSX } from 'react';
+import { loadOnFirstUse } from '../load-on-first-use';
 
 export interface Preloadable<P extends object> {
   readonly Component: (props: P) => JSX.Element;
@@ -15,19 +16,13 @@ export function preloadable<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
 ): Preloadable<P> {
   let loaded: ComponentType<P> | undefined;
-  let loading: Promise<{ default: ComponentType<P> }> | undefined;
-  const preload = () =>
-    (loading ??= load().then(
-      (module) => {
-        loaded = module.default;
-        return module;
-      },
-      (error: unknown) => {
-        // A failed fetch may be tried again (the next render or preload).
-        loading = undefined;
-        throw error;
-      },
-    ));
+  // A failed fetch may be tried again (the next render or preload).
+  const preload = loadOnFirstUse(() =>
+    load().then((module) => {
+      loaded = module.default;
+      return module;
+    }),
+  );
   const Lazy = lazy(preload);
   function Component(props: P) {
     // Chosen once per mount: switching from the lazy form to the loaded one later would

@@ -54,7 +54,7 @@ export function AttendanceCalendar({
   const _getAttendanceForDate = useMemo(() => recordsByDay(records), [records]);
   const title = formatDate(localDay(year, month, 1), 'MMMM yyyy');
 
-  // `_buildCalendarGrid`.
+  // The month's grid: blank cells before the first day, then one cell a day.
   const cells = calendarCells(year, month).map((day, index) =>
     day === null ? (
       <li key={`blank-${index}`} className="attendance-calendar__blank" aria-hidden="true" />

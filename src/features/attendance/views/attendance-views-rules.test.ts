@@ -4,7 +4,7 @@ import { buildAttendanceRecord, buildAttendanceSummary } from '../../../testing/
 import { attendanceRateText } from './attendance-rate';
 import { statusLook } from './attendance-status';
 import { calendarCells, recordsByDay } from './calendar-month';
-import { MONTH_CHOICES, _getMonthName, yearChoices } from './month-year-choices';
+import { MONTH_CHOICES, getMonthName, yearChoices } from './month-year-choices';
 
 describe('attendanceRateText', () => {
   it.each([
@@ -85,7 +85,7 @@ describe('recordsByDay', () => {
 
 describe('month and year choices', () => {
   it('offers the twelve months in order by their English names', () => {
-    expect(MONTH_CHOICES.map(_getMonthName)).toEqual([
+    expect(MONTH_CHOICES.map(getMonthName)).toEqual([
       'January',
       'February',
       'March',

@@ -16,7 +16,7 @@ const MONTH_NAMES = [
 ] as const;
 
 /** The English name of a month, 1 to 12. */
-export function _getMonthName(month: number): string {
+export function getMonthName(month: number): string {
   return MONTH_NAMES[month - 1] ?? String(month);
 }
 

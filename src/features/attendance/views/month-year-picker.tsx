@@ -3,11 +3,11 @@
 
 import { useState, type Ref } from 'react';
 import { ChoiceDropdown, type Choice } from './choice-dropdown';
-import { MONTH_CHOICES, _getMonthName, yearChoices } from './month-year-choices';
+import { MONTH_CHOICES, getMonthName, yearChoices } from './month-year-choices';
 
 const MONTHS: readonly Choice<number>[] = MONTH_CHOICES.map((month) => ({
   value: month,
-  text: _getMonthName(month),
+  text: getMonthName(month),
 }));
 
 export interface MonthYearPickerProps {
@@ -38,7 +38,7 @@ export function MonthYearPicker({
         label="Month"
         choices={MONTHS}
         value={_selectedMonth}
-        valueText={_getMonthName(_selectedMonth)}
+        valueText={getMonthName(_selectedMonth)}
         buttonRef={monthRef}
         onChoose={(month) => {
           setSelectedMonth(month);

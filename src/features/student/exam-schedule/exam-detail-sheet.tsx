@@ -1,6 +1,6 @@
 // The detail sheet of one exam: subject and exam name under a band in the status colour,
-// the date, times and hall, the mark distribution, the status and "Close". The status is
-// taken at the moment the sheet was opened.
+// the date, times and hall, the mark distribution, the status, "Add to calendar" and
+// "Close". The status is taken at the moment the sheet was opened.
 
 import {
   CalendarDays,
@@ -13,13 +13,16 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { useRef } from 'react';
+import type { CalendarEvent } from '../../../core/calendar/icalendar';
 import { AppColors, toCss, withOpacity } from '../../../core/constants/app-colors';
 import { GRAPHIC_CONTRAST, onWhite, tintOnWhite } from '../../../core/constants/readable-colors';
 import type { JsonValue } from '../../../core/json/json';
+import { CalendarButton } from '../../../core/ui/calendar-button';
 import { SheetModal } from '../../../core/ui/sheet-modal';
-import { _formatDate, _formatTime, readMarkDistribution } from './exam-format';
+import { formatDate, formatTime, readMarkDistribution } from './exam-format';
 import type { ExamSchedule } from './exam-schedule';
-import { _getExamStatus, _getStatusText, type ExamStatus } from './exam-status';
+import { examCalendarEvent } from './exam-schedule-calendar';
+import { getExamStatus, getStatusText, type ExamStatus } from './exam-status';
 import { statusMark, statusTint } from './exam-status-mark';
 
 /** The sheet's height, as a fraction of the screen: the full content on a phone. */
@@ -29,16 +32,20 @@ export function ExamDetailSheet({
   exam,
   now,
   onClose,
+  onAddToCalendar,
 }: {
   exam: ExamSchedule;
   now: Date;
   onClose: () => void;
+  /** Hands the exam's event to the phone's calendar; offered when the exam's date reads. */
+  onAddToCalendar?: (event: CalendarEvent) => void;
 }) {
   const dismiss = useRef<(() => void) | null>(null);
-  const status = _getExamStatus(exam, now);
+  const status = getExamStatus(exam, now);
   const mark = statusMark(status);
   const subject = exam.subjectName ?? 'Subject';
   const marks = readMarkDistribution(exam.markDistribution);
+  const event = onAddToCalendar && examCalendarEvent(exam);
   return (
     <SheetModal
       className="exam-sheet"
@@ -59,10 +66,10 @@ export function ExamDetailSheet({
           </div>
         </div>
         <div className="exam-sheet__body">
-          <DetailRow icon={CalendarDays} label="Date" value={_formatDate(exam.examDate)} />
+          <DetailRow icon={CalendarDays} label="Date" value={formatDate(exam.examDate)} />
           <div className="exam-sheet__pair">
-            <DetailRow icon={Clock} label="Starting Time" value={_formatTime(exam.timeStart)} />
-            <DetailRow icon={ClockCheck} label="Ending Time" value={_formatTime(exam.timeEnd)} />
+            <DetailRow icon={Clock} label="Starting Time" value={formatTime(exam.timeStart)} />
+            <DetailRow icon={ClockCheck} label="Ending Time" value={formatTime(exam.timeEnd)} />
           </div>
           <DetailRow icon={DoorOpen} label="Hall Room" value={exam.hallNo ?? 'Not assigned'} />
           {marks && (
@@ -73,7 +80,14 @@ export function ExamDetailSheet({
               <MarkDistribution value={exam.markDistribution} />
             </section>
           )}
-          {status && <StatusChip status={status} text={_getStatusText(status, exam, now)} />}
+          {status && <StatusChip status={status} text={getStatusText(status, exam, now)} />}
+          {event && (
+            <CalendarButton
+              label="Add to calendar"
+              className="exam-sheet__calendar"
+              onClick={() => onAddToCalendar?.(event)}
+            />
+          )}
           <button
             type="button"
             className="exam-sheet__close"

@@ -1,14 +1,14 @@
 // The exam screen's texts of dates, times and mark distributions.
 
-import { formatDate, parseIsoDate } from '../../../core/dates';
+import { formatDate as formatWithPattern, parseIsoDate } from '../../../core/dates';
 import { JsonBigInt, JsonReal, type JsonValue } from '../../../core/json/json';
 import { jsonValueText } from '../../../core/json/readers';
 import { cachedText } from '../list-frame/text-cache';
 
 /** "Mar 05, 2025" for an ISO date (a time of day after it is dropped); any other text as it is. */
-export const _formatDate: (text: string) => string = cachedText((text: string) => {
+export const formatDate: (text: string) => string = cachedText((text: string) => {
   const date = parseIsoDate(text);
-  return date ? formatDate(date, 'MMM dd, yyyy') : text;
+  return date ? formatWithPattern(date, 'MMM dd, yyyy') : text;
 });
 
 /**
@@ -17,7 +17,7 @@ export const _formatDate: (text: string) => string = cachedText((text: string) =
  * one without a ":", or one whose hour is not a whole number from 0 to 23 is shown as it
  * is. The minute text is kept as sent (padded to two characters); seconds are dropped.
  */
-export function _formatTime(text: string): string {
+export function formatTime(text: string): string {
   if (text.includes('AM') || text.includes('PM')) return text;
   const parts = text.split(':');
   if (parts.length < 2) return text;
@@ -60,7 +60,7 @@ const markText = (mark: JsonValue | undefined): string =>
   mark === undefined || mark === null ? 'N/A' : jsonValueText(mark);
 
 /** The card's marks text (after "Marks: "): "Full: «full», Pass: «pass»", or "Details available". */
-export function _formatMarkDistribution(value: JsonValue | undefined): string {
+export function formatMarkDistribution(value: JsonValue | undefined): string {
   const marks = readMarkDistribution(value);
   if (!marks) return '';
   return marks.kind === 'marks' ? `Full: ${marks.full}, Pass: ${marks.pass}` : 'Details available';

@@ -15,7 +15,7 @@ export const UNKNOWN_PERIOD = 'Unknown Period';
  * periods with equal first dates keep the order they first appeared in (the sort is
  * stable).
  */
-export function _organizeExamsByPeriod(exams: readonly ExamSchedule[]): ExamsByPeriod {
+export function organizeExamsByPeriod(exams: readonly ExamSchedule[]): ExamsByPeriod {
   const groups = new Map<string, ExamSchedule[]>();
   for (const exam of exams) {
     const period = exam.examName ?? UNKNOWN_PERIOD;

@@ -6,12 +6,12 @@ import { buildExamSchedule, examEntryJson, examReply } from '../../../testing/ex
 import { FakeHttpClient } from '../../../testing/fake-http';
 import { formatTime as timetableFormatTime } from '../class-schedule/class-schedule-status';
 import { ListScreenState } from '../list-frame/list-screen-state';
-import { _formatDate, _formatMarkDistribution, _formatTime, readMarkDistribution } from './exam-format';
-import { _organizeExamsByPeriod, subjectCountText } from './exam-periods';
+import { formatDate, formatMarkDistribution, formatTime, readMarkDistribution } from './exam-format';
+import { organizeExamsByPeriod, subjectCountText } from './exam-periods';
 import { ExamSchedule } from './exam-schedule';
 import { examSearch } from './exam-schedule-search';
 import { examScheduleSlots } from './exam-schedule-slots';
-import { _getDaysUntilExam, _getExamStatus, _getStatusText, countExamStats } from './exam-status';
+import { getDaysUntilExam, getExamStatus, getStatusText, countExamStats } from './exam-status';
 
 const object = (json: string) => parseJson(json) as JsonObject;
 // Local time (the test run's zone), as the screen uses it.
@@ -29,6 +29,7 @@ describe('ExamSchedule.fromJson', () => {
       hallNo: 'Main Hall',
     });
     expect(Object.keys(exam)).toEqual([
+      'id',
       'examName',
       'subjectName',
       'examDate',
@@ -69,25 +70,26 @@ describe('ExamSchedule.fromJson', () => {
   );
 });
 
-describe('_organizeExamsByPeriod', () => {
+describe('organizeExamsByPeriod', () => {
   const exam = (examName: string | undefined, examDate: string, subjectName = examName) =>
     buildExamSchedule({ examName, examDate, subjectName });
 
   it('orders the periods by their first exam in reply order, not their earliest', () => {
-    const byPeriod = _organizeExamsByPeriod([
+    // A's first exam comes after B's, its earliest before it.
+    const byPeriod = organizeExamsByPeriod([
       exam('A', '2025-03-12', 'a1'),
       exam('B', '2025-03-05', 'b1'),
-      exam('A', '2025-03-10', 'a2'),
+      exam('A', '2025-03-01', 'a2'),
     ]);
     expect([...byPeriod.keys()]).toEqual(['B', 'A']);
     expect(byPeriod.get('A')?.map((e) => e.subjectName)).toEqual(['a1', 'a2']);
-    expect(_formatDate((byPeriod.get('A')?.[0] as ExamSchedule).examDate)).toBe('Mar 12, 2025');
+    expect(formatDate((byPeriod.get('A')?.[0] as ExamSchedule).examDate)).toBe('Mar 12, 2025');
     expect(subjectCountText(byPeriod.get('A')?.length ?? 0)).toBe('2 subjects');
     expect(subjectCountText(byPeriod.get('B')?.length ?? 0)).toBe('1 subject');
   });
 
   it('names a period without an exam name "Unknown Period"; an empty name is a period of its own', () => {
-    const byPeriod = _organizeExamsByPeriod([
+    const byPeriod = organizeExamsByPeriod([
       exam(undefined, '2025-03-01', 'no name'),
       exam('', '2025-03-02', 'empty'),
       exam(undefined, '2025-03-03', 'no name 2'),
@@ -119,7 +121,7 @@ describe('_organizeExamsByPeriod', () => {
       ['none', 'plain', 'timed', 'late', 'short'],
     ],
   ])('%s', (_case, entries, expected) => {
-    const byPeriod = _organizeExamsByPeriod(entries.map(([name, date]) => exam(name, date as string)));
+    const byPeriod = organizeExamsByPeriod(entries.map(([name, date]) => exam(name, date as string)));
     expect([...byPeriod.keys()]).toEqual(expected);
   });
 });
@@ -140,35 +142,35 @@ describe('exam status by calendar day', () => {
     ['2025-03-11T00:00:00.001', 'completed', 0, 'Completed'],
     ['2025-04-01T08:00:00', 'completed', 0, 'Completed'],
   ])('at %s it is %s', (now, kind, days, text) => {
-    const status = _getExamStatus(exam, at(now));
+    const status = getExamStatus(exam, at(now));
     expect(status).toMatchObject({
       isUpcoming: kind === 'upcoming',
       isOngoing: kind === 'ongoing',
       isCompleted: kind === 'completed',
       daysUntil: days,
     });
-    expect(_getStatusText(status, exam, at(now))).toBe(text);
-    expect(_getDaysUntilExam(exam, at(now))).toBe(kind === 'upcoming' ? text : '');
+    expect(getStatusText(status, exam, at(now))).toBe(text);
+    expect(getDaysUntilExam(exam, at(now))).toBe(kind === 'upcoming' ? text : '');
   });
 
   it('goes by the date of a date with a time of day, and counts a month or a year ahead in days', () => {
     const timed = buildExamSchedule({ examDate: '2025-03-10 15:00:00' });
-    expect(_getExamStatus(timed, at('2025-03-10T08:00:00'))?.isOngoing).toBe(true);
+    expect(getExamStatus(timed, at('2025-03-10T08:00:00'))?.isOngoing).toBe(true);
     expect(
-      _getStatusText(_getExamStatus(timed, at('2025-03-10T20:00:00')), timed, at('2025-03-10T20:00:00')),
+      getStatusText(getExamStatus(timed, at('2025-03-10T20:00:00')), timed, at('2025-03-10T20:00:00')),
     ).toBe('Ongoing');
     const later = buildExamSchedule({ examDate: '2026-03-10' });
-    expect(_getDaysUntilExam(later, at('2025-03-10T23:00:00'))).toBe('In 365 days');
+    expect(getDaysUntilExam(later, at('2025-03-10T23:00:00'))).toBe('In 365 days');
   });
 
   it.each(['', 'soon', '2025-02-30', '10/03/2025'])(
     'gives no status to the unreadable date %j',
     (examDate) => {
       const unreadable = buildExamSchedule({ examDate });
-      const status = _getExamStatus(unreadable, at('2025-03-10T08:00:00'));
+      const status = getExamStatus(unreadable, at('2025-03-10T08:00:00'));
       expect(status).toBeUndefined();
-      expect(_getStatusText(status, unreadable, at('2025-03-10T08:00:00'))).toBe('');
-      expect(_getDaysUntilExam(unreadable, at('2025-03-10T08:00:00'))).toBe('');
+      expect(getStatusText(status, unreadable, at('2025-03-10T08:00:00'))).toBe('');
+      expect(getDaysUntilExam(unreadable, at('2025-03-10T08:00:00'))).toBe('');
     },
   );
 
@@ -184,7 +186,7 @@ describe('exam status by calendar day', () => {
   });
 });
 
-describe('_formatDate', () => {
+describe('formatDate', () => {
   it.each([
     ['2025-03-05', 'Mar 05, 2025'],
     ['2025-12-31', 'Dec 31, 2025'],
@@ -194,7 +196,7 @@ describe('_formatDate', () => {
     ['soon', 'soon'],
     ['2025-13-01', '2025-13-01'],
   ])('%j reads %j', (text, shown) => {
-    expect(_formatDate(text)).toBe(shown);
+    expect(formatDate(text)).toBe(shown);
   });
 });
 
@@ -220,7 +222,7 @@ describe('the two 12-hour rules', () => {
     ['-1:30', '-1:30', '-1:30', '-1:30'],
     ['24:00', '24:00', '24:00', '24:00'],
   ])('%j: the exam screen %j; the timetable %j on 12 hours, %j on 24', (text, exam, twelve, twentyFour) => {
-    expect(_formatTime(text)).toBe(exam);
+    expect(formatTime(text)).toBe(exam);
     expect(timetableFormatTime(text, { use24Hour: false })).toBe(twelve);
     expect(timetableFormatTime(text, { use24Hour: true })).toBe(twentyFour);
   });
@@ -260,7 +262,7 @@ describe('mark distribution shapes', () => {
     ['true', '', undefined],
     ['false', '', undefined],
   ])('%s: the card reads %j', (json, card, sheet) => {
-    expect(_formatMarkDistribution(value(json))).toBe(card);
+    expect(formatMarkDistribution(value(json))).toBe(card);
     const read = readMarkDistribution(value(json));
     expect(read === undefined).toBe(card === '');
     if (sheet) expect(read).toEqual(sheet);

@@ -14,32 +14,31 @@ import {
   FileQuestion,
 } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { CalendarEvent } from '../../../core/calendar/icalendar';
+import { shareCalendar } from '../../../core/calendar/share-calendar';
 import { AppColors, toCss, withOpacity, type Color } from '../../../core/constants/app-colors';
 import { GRAPHIC_CONTRAST, onWhite, tintOnWhite } from '../../../core/constants/readable-colors';
+import { statusColors } from '../../../core/constants/status-colors';
+import { failureText } from '../../../core/errors/failures';
 import type { HttpClient } from '../../../core/http/http-client';
 import { useBackAction } from '../../../core/navigation/back-action';
 import { usePreparedSearch } from '../../../core/search/use-prepared-search';
 import '../../../core/ui/round-icon-button.css';
 import { RoundIconButton } from '../../../core/ui/round-icon-button';
 import { StatItem } from '../../../core/ui/stat-pill';
+import { ToastHost, useToast, type ShowToast } from '../../../core/ui/toast';
 import { VirtualList } from '../../../core/ui/virtual-list';
 import { useSessionAccess } from '../../auth/presentation/providers/session-access';
 import { ListScreenFrame } from '../list-frame/list-screen-frame';
 import { ListScreenPage } from '../list-frame/list-screen-page';
 import { useListScreen } from '../list-frame/use-list-screen';
 import { ExamDetailSheet } from './exam-detail-sheet';
-import { _formatDate, _formatMarkDistribution, _formatTime } from './exam-format';
+import { formatDate, formatMarkDistribution, formatTime } from './exam-format';
 import { subjectCountText, type ExamsByPeriod } from './exam-periods';
 import type { ExamSchedule } from './exam-schedule';
 import { examSearch } from './exam-schedule-search';
 import { examScheduleSlots } from './exam-schedule-slots';
-import {
-  countExamStats,
-  examStatusAt,
-  examStatusColors,
-  type ExamStatusOf,
-  _getStatusText,
-} from './exam-status';
+import { countExamStats, examStatusAt, type ExamStatusOf, getStatusText } from './exam-status';
 import { statusMark, statusTint } from './exam-status-mark';
 import './exam-schedule-screen.css';
 
@@ -98,6 +97,7 @@ function ExamScheduleView({ httpClient, clock = systemClock }: ExamScheduleScree
   usePreparedSearch(examSearch, records);
 
   const cards: CardContext = { statusOf, now, onOpen: (exam) => setSheet({ exam, openedAt: clock() }) };
+  const toast = useToast();
   return (
     <>
       <ListScreenFrame
@@ -147,9 +147,23 @@ function ExamScheduleView({ httpClient, clock = systemClock }: ExamScheduleScree
         }
       />
       {sheet && (
-        <ExamDetailSheet exam={sheet.exam} now={sheet.openedAt} onClose={() => setSheet(undefined)} />
+        <ExamDetailSheet
+          exam={sheet.exam}
+          now={sheet.openedAt}
+          onClose={() => setSheet(undefined)}
+          onAddToCalendar={(event) => addToCalendar(event, clock(), toast.show)}
+        />
       )}
+      {/* Only a failure to hand the file over is said: the download or the share sheet shows itself. */}
+      {toast.message && <ToastHost message={toast.message} />}
     </>
+  );
+}
+
+/** One exam handed to the phone's calendar as a file. */
+function addToCalendar(event: CalendarEvent, now: Date, show: ShowToast): void {
+  shareCalendar([event], { now, name: `exam-${event.summary}`, title: event.summary }).catch(
+    (error: unknown) => show(`Could not add to calendar: ${failureText(error)}`, { tone: 'failure' }),
   );
 }
 
@@ -162,9 +176,9 @@ function ExamStats({ exams, periods, now }: { exams: readonly ExamSchedule[]; pe
     <>
       <StatItem label="Total" value={String(exams.length)} color={AppColors.white} />
       <StatItem label="Periods" value={String(periods)} color={PERIODS_PILL} />
-      <StatItem label="Upcoming" value={String(stats.upcoming)} color={examStatusColors.upcoming} />
-      <StatItem label="Ongoing" value={String(stats.ongoing)} color={examStatusColors.ongoing} />
-      <StatItem label="Completed" value={String(stats.completed)} color={examStatusColors.completed} />
+      <StatItem label="Upcoming" value={String(stats.upcoming)} color={statusColors.upcoming} />
+      <StatItem label="Ongoing" value={String(stats.ongoing)} color={statusColors.ongoing} />
+      <StatItem label="Completed" value={String(stats.completed)} color={statusColors.completed} />
     </>
   );
 }
@@ -176,7 +190,7 @@ const PERIOD_ROW = 98;
 const EXAM_ROW = 126;
 const MARKS_LINE = 22;
 const examCardEstimate = (exam: ExamSchedule) =>
-  EXAM_ROW + (_formatMarkDistribution(exam.markDistribution) === '' ? 0 : MARKS_LINE);
+  EXAM_ROW + (formatMarkDistribution(exam.markDistribution) === '' ? 0 : MARKS_LINE);
 
 /** One card per period, in the periods' date order. */
 function PeriodsList({
@@ -246,7 +260,7 @@ function PeriodCard({
           </span>
           <span className="period-card__line">
             <CalendarDays size={14} aria-hidden="true" />
-            {_formatDate(first.examDate)}
+            {formatDate(first.examDate)}
           </span>
           <span className="period-card__line">{subjectCountText(exams.length)}</span>
         </span>
@@ -314,8 +328,8 @@ const HALL_ICON = <DoorOpen size={15} aria-hidden="true" />;
 function ExamCard({ exam, statusOf, now, onOpen }: { exam: ExamSchedule } & CardContext) {
   const status = statusOf(exam);
   const mark = statusMark(status);
-  const statusText = _getStatusText(status, exam, now);
-  const marks = _formatMarkDistribution(exam.markDistribution);
+  const statusText = getStatusText(status, exam, now);
+  const marks = formatMarkDistribution(exam.markDistribution);
   return (
     <div className="exam-row">
       <button type="button" className="exam-card" onClick={() => onOpen(exam)}>
@@ -330,10 +344,10 @@ function ExamCard({ exam, statusOf, now, onOpen }: { exam: ExamSchedule } & Card
           )}
         </span>
         <span className="exam-card__chips">
-          <DetailChip icon={CHIP_CALENDAR} text={_formatDate(exam.examDate)} />
+          <DetailChip icon={CHIP_CALENDAR} text={formatDate(exam.examDate)} />
           <DetailChip
             icon={CHIP_CLOCK}
-            text={`${_formatTime(exam.timeStart)} - ${_formatTime(exam.timeEnd)}`}
+            text={`${formatTime(exam.timeStart)} - ${formatTime(exam.timeEnd)}`}
           />
         </span>
         <span className="exam-card__line">

@@ -3,7 +3,7 @@
 
 import { apiBaseUrl } from '../../../core/config';
 import { requireClassInfo, requireUser, type ListScreenSlots } from '../list-frame/list-screen-state';
-import { _organizeExamsByPeriod, type ExamsByPeriod } from './exam-periods';
+import { organizeExamsByPeriod, type ExamsByPeriod } from './exam-periods';
 import { ExamSchedule } from './exam-schedule';
 import { examSearch } from './exam-schedule-search';
 
@@ -21,10 +21,11 @@ export function examScheduleSlots(
     },
     replyKey: 'exam_schedule',
     fromJson: (object) => ExamSchedule.fromJson(object),
+    readPlain: ExamSchedule.fromPlain,
     organize: (built, { user }) => ({
       subtitle: user?.studentDetails?.classSectionDisplay ?? '',
       records: built,
-      groups: _organizeExamsByPeriod(built),
+      groups: organizeExamsByPeriod(built),
     }),
     successLog: (loaded) => `Successfully loaded ${loaded.records.length} exam schedule items`,
     filter: examSearch.filter,

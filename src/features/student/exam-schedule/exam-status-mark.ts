@@ -3,7 +3,8 @@
 
 import type { CSSProperties } from 'react';
 import { toCss, withOpacity, type Color } from '../../../core/constants/app-colors';
-import { examStatusColors, type ExamStatus } from './exam-status';
+import { statusColors } from '../../../core/constants/status-colors';
+import type { ExamStatus } from './exam-status';
 
 export interface StatusMark {
   readonly color: Color;
@@ -19,9 +20,9 @@ const NO_STATUS: StatusMark = { color: 0xff9e9e9e, text: 0xff616161 };
 
 export function statusMark(status: ExamStatus | undefined): StatusMark {
   if (!status) return NO_STATUS;
-  if (status.isOngoing) return { color: examStatusColors.ongoing, text: ONGOING_TEXT };
-  if (status.isUpcoming) return { color: examStatusColors.upcoming, text: UPCOMING_TEXT };
-  return { color: examStatusColors.completed, text: examStatusColors.completed };
+  if (status.isOngoing) return { color: statusColors.ongoing, text: ONGOING_TEXT };
+  if (status.isUpcoming) return { color: statusColors.upcoming, text: UPCOMING_TEXT };
+  return { color: statusColors.completed, text: statusColors.completed };
 }
 
 /** A status label's look: its text colour on a tint of the status colour, with a border of it. */

@@ -2,7 +2,6 @@
 // its date alone: its times play no part. The cards, the detail sheet and the statistics
 // use the same rule, `examStatusAt`.
 
-import type { Color } from '../../../core/constants/app-colors';
 import { calendarDaysBetween, parseIsoDate } from '../../../core/dates';
 import type { ExamSchedule } from './exam-schedule';
 
@@ -28,12 +27,6 @@ export class ExamStatus {
   }
 }
 
-export const examStatusColors = {
-  completed: 0xff1565c0,
-  ongoing: 0xffff9800,
-  upcoming: 0xff2e7d32,
-} as const satisfies Record<string, Color>;
-
 /** The status of any exam at one moment; undefined for a date that cannot be read. */
 export type ExamStatusOf = (exam: ExamSchedule) => ExamStatus | undefined;
 
@@ -42,6 +35,8 @@ interface ExamDay {
   readonly date: Date;
   readonly start: number;
   readonly end: number;
+  /** The status at the moment the day was read for (the same for every exam of the day). */
+  status?: ExamStatus;
 }
 
 function examDayOf(text: string): ExamDay | null {
@@ -60,7 +55,7 @@ function examDayOf(text: string): ExamDay | null {
  * included, ongoing; after that, completed. An exam whose date cannot be read (a missing
  * `exam_date` is "") has no status: its card shows no badge and the statistics leave it
  * out of the three status counts, while the other exams are unaffected. Each distinct
- * date text is read once per moment.
+ * date text is read, and its status worked out, once per moment.
  */
 export function examStatusAt(now: Date): ExamStatusOf {
   const days = new Map<string, ExamDay | null>();
@@ -72,29 +67,33 @@ export function examStatusAt(now: Date): ExamStatusOf {
       days.set(exam.examDate, day);
     }
     if (day === null) return undefined;
-    if (moment < day.start) return ExamStatus.upcoming(Math.max(1, calendarDaysBetween(now, day.date)));
-    if (moment > day.end) return ExamStatus.completed();
-    return ExamStatus.ongoing();
+    day.status ??=
+      moment < day.start
+        ? ExamStatus.upcoming(Math.max(1, calendarDaysBetween(now, day.date)))
+        : moment > day.end
+          ? ExamStatus.completed()
+          : ExamStatus.ongoing();
+    return day.status;
   };
 }
 
-export function _getExamStatus(exam: ExamSchedule, now: Date): ExamStatus | undefined {
+export function getExamStatus(exam: ExamSchedule, now: Date): ExamStatus | undefined {
   return examStatusAt(now)(exam);
 }
 
 /** "Tomorrow" or "In «n» days" for an upcoming exam; "" for any other. */
-export function _getDaysUntilExam(exam: ExamSchedule, now: Date): string {
-  const status = _getExamStatus(exam, now);
+export function getDaysUntilExam(exam: ExamSchedule, now: Date): string {
+  const status = getExamStatus(exam, now);
   if (!status?.isUpcoming) return '';
   return status.daysUntil === 1 ? 'Tomorrow' : `In ${status.daysUntil} days`;
 }
 
 /** The badge text of a status: "Completed", "Ongoing", or the days until the exam. */
-export function _getStatusText(status: ExamStatus | undefined, exam: ExamSchedule, now: Date): string {
+export function getStatusText(status: ExamStatus | undefined, exam: ExamSchedule, now: Date): string {
   if (!status) return '';
   if (status.isCompleted) return 'Completed';
   if (status.isOngoing) return 'Ongoing';
-  return _getDaysUntilExam(exam, now);
+  return getDaysUntilExam(exam, now);
 }
 
 export interface ExamStats {

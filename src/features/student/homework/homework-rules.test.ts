@@ -2,14 +2,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { parseJson, type JsonObject } from '../../../core/json/json';
 import { failureOf } from '../../../testing/failures';
 import { buildHomework } from '../../../testing/homework-builders';
-import { ALL_SUBJECTS_KEY, Homework, _extractSubjects, subjectKey } from './homework';
-import { _filterHomework } from './homework-search';
+import { ALL_SUBJECTS_KEY, Homework, extractSubjects, subjectKey } from './homework';
+import { filterHomework } from './homework-search';
 import {
-  _canUpload,
-  _formatDate,
-  _getStatusColor,
-  _getTimeRemaining,
-  _stripHtmlTags,
+  canUpload,
+  formatDate,
+  getStatusColor,
+  getTimeRemaining,
+  stripHtmlTags,
   countHomeworkStats,
   statusColors,
 } from './homework-status';
@@ -81,7 +81,7 @@ describe('Homework.fromJson', () => {
   });
 });
 
-describe('_stripHtmlTags', () => {
+describe('stripHtmlTags', () => {
   it.each([
     ['<p>Read &amp; write</p>', 'Read   write'],
     ['Fish & chips; peas', 'Fish   peas'],
@@ -93,8 +93,20 @@ describe('_stripHtmlTags', () => {
     ['a &; b', 'a &; b'],
     ['<>x</ >', 'x'],
     ['', ''],
+    // Markers that never close stay as they are.
+    ['a < b and c > d', 'a   d'],
+    ['1 < 2 < 3', '1 < 2 < 3'],
+    ['<<b>x', 'x'],
+    ['AT&T and & more', 'AT&T and & more'],
+    ['&&;', ''],
+    ['&;&a;', '&;'],
+    ['&<b>;', ''],
+    ['<a &amp; b>', ''],
+    ['<p\nclass="x">y</p\n>', 'y'],
+    ['& \n ;tail', 'tail'],
+    ['\u00a0<b>x</b>\ufeff', 'x'],
   ])('%j gives %j', (html, text) => {
-    expect(_stripHtmlTags(html)).toBe(text);
+    expect(stripHtmlTags(html)).toBe(text);
   });
 });
 
@@ -123,9 +135,9 @@ describe('time left, status colour and upload', () => {
     ['1 ms ago', -1, 'Overdue', statusColors.overdue],
     ['3 days ago', -3 * DAY, 'Overdue', statusColors.overdue],
   ])('due %s', (_case, difference, text, color) => {
-    expect(_getTimeRemaining(ahead(difference), now)).toBe(text);
-    expect(_getStatusColor(ahead(difference), now)).toBe(color);
-    expect(_canUpload(buildHomework({ dateOfSubmission: ahead(difference) }), now)).toBe(difference >= 0);
+    expect(getTimeRemaining(ahead(difference), now)).toBe(text);
+    expect(getStatusColor(ahead(difference), now)).toBe(color);
+    expect(canUpload(buildHomework({ dateOfSubmission: ahead(difference) }), now)).toBe(difference >= 0);
   });
 
   it('counts every assignment; a date alone due today is both "Due Today" and "Overdue"', () => {
@@ -150,13 +162,13 @@ describe('time left, status colour and upload', () => {
     [new Date(2024, 4, 5), 'May 05, 2024'],
     [new Date(2025, 11, 31, 23, 59), 'Dec 31, 2025'],
   ])('formats %o as %s', (date, text) => {
-    expect(_formatDate(date)).toBe(text);
+    expect(formatDate(date)).toBe(text);
   });
 });
 
 describe('subject chips', () => {
   it('puts "All Subjects" first, then each subject id once, named by its first assignment', () => {
-    const subjects = _extractSubjects([
+    const subjects = extractSubjects([
       buildHomework({ subjectId: 703, subjectName: 'Integrated Science' }),
       buildHomework({ subjectId: 701, subjectName: 'Mathematics' }),
       buildHomework({ subjectId: 703, subjectName: 'Science (old name)' }),
@@ -176,17 +188,17 @@ describe('subject chips', () => {
     const homework = ['9007199254740992', '9007199254740993', '9007199254740993'].map((digits, index) =>
       Homework.fromJson(object(`{"id":${index},"subject_id":${digits},"subject_name":"S${digits}"}`)),
     );
-    const subjects = _extractSubjects(homework);
+    const subjects = extractSubjects(homework);
     expect(subjects.map(subjectKey)).toEqual([ALL_SUBJECTS_KEY, '9007199254740992', '9007199254740993']);
-    expect(_filterHomework(homework, '', '9007199254740993')).toEqual([homework[1], homework[2]]);
+    expect(filterHomework(homework, '', '9007199254740993')).toEqual([homework[1], homework[2]]);
   });
 
   it('gives only "All Subjects" for no homework', () => {
-    expect(_extractSubjects([])).toEqual([{ id: 0, name: 'All Subjects' }]);
+    expect(extractSubjects([])).toEqual([{ id: 0, name: 'All Subjects' }]);
   });
 });
 
-describe('_filterHomework', () => {
+describe('filterHomework', () => {
   const maths = buildHomework({
     subjectId: 701,
     subjectName: 'Mathematics',
@@ -224,7 +236,7 @@ describe('_filterHomework', () => {
     ['all', ' math', []],
     ['all', 'unknown', [unknown]],
   ])('chip %s, query %j', (chip, query, expected) => {
-    expect(_filterHomework(all, query, chip)).toEqual(expected);
+    expect(filterHomework(all, query, chip)).toEqual(expected);
   });
 
   it('gives the same records as filtering by chip first, typed letter by letter', () => {
@@ -237,7 +249,7 @@ describe('_filterHomework', () => {
           .filter(
             (h) => h.subjectName.toLowerCase().includes(query) || h.description.toLowerCase().includes(query),
           );
-        expect(_filterHomework(all, query, chip)).toEqual(byChipFirst);
+        expect(filterHomework(all, query, chip)).toEqual(byChipFirst);
       }
     }
   });

@@ -1,7 +1,8 @@
 // The class's homework: subject chips and a search narrowing the cards, each card with its
 // time left in the status colour, an upload while it is open and "Closed" after its due
-// moment, and its attached document to download. The top band counts every assignment.
-// Built on the list frame.
+// moment, its attached document to download, and its due moment to add to the phone's
+// calendar. The top band counts every assignment. On a saved copy uploads are off. Built
+// on the list frame.
 
 import {
   Calendar,
@@ -12,36 +13,33 @@ import {
   Paperclip,
   Upload,
 } from 'lucide-react';
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ChangeEvent,
-  type RefObject,
-} from 'react';
+import { useEffect, useRef, useState, type ChangeEvent, type RefObject } from 'react';
+import { shareCalendar } from '../../../core/calendar/share-calendar';
 import { AppColors, cssGradient, toCss, withOpacity, type Color } from '../../../core/constants/app-colors';
 import { onWhite, readableGradient } from '../../../core/constants/readable-colors';
+import { failureText } from '../../../core/errors/failures';
 import { FetchHttpClient, type FileHttpClient, type HttpClient } from '../../../core/http/http-client';
+import { useNotifier } from '../../../core/state/use-notifier';
+import { CalendarButton } from '../../../core/ui/calendar-button';
 import { StatItem } from '../../../core/ui/stat-pill';
 import { SearchResultsHeader } from '../../../core/ui/state-views';
 import { ToastHost, useToast } from '../../../core/ui/toast';
 import { VirtualList } from '../../../core/ui/virtual-list';
 import { useSessionAccess } from '../../auth/presentation/providers/session-access';
-import { ListScreenFrame, QueriedList } from '../list-frame/list-screen-frame';
+import { COPY_NOTE_ID, ListScreenFrame, QueriedList } from '../list-frame/list-screen-frame';
 import { ListScreenPage } from '../list-frame/list-screen-page';
 import type { ListScreenState } from '../list-frame/list-screen-state';
 import { useListScreen } from '../list-frame/use-list-screen';
 import { subjectKey, type Homework, type Subject } from './homework';
+import { homeworkCalendarEvent } from './homework-calendar';
 import { homeworkSearch } from './homework-search';
 import { SubjectChoice, homeworkSlots, type HomeworkGroups } from './homework-slots';
 import {
-  _canUpload,
-  _formatDate,
-  _getStatusColor,
-  _getTimeRemaining,
-  _stripHtmlTags,
+  canUpload,
+  formatDate,
+  getStatusColor,
+  getTimeRemaining,
+  stripHtmlTags,
   countHomeworkStats,
   statusColors,
 } from './homework-status';
@@ -94,10 +92,20 @@ function HomeworkView({ httpClient, clock = systemClock }: HomeworkScreenProps) 
   const fileInput = useRef<HTMLInputElement>(null);
   const actions: CardActions = {
     isUploading: transfers.isUploading,
+    uploadsOff: state.copySavedAt !== undefined,
     chooseFile: (homework) => {
-      if (transfers.choose(homework)) fileInput.current?.click();
+      if (state.copySavedAt !== undefined) toast.show(UPLOADS_OFF);
+      else if (transfers.choose(homework)) fileInput.current?.click();
     },
     download: (name) => void transfers.download(name),
+    addToCalendar: (homework) => {
+      const event = homeworkCalendarEvent(homework);
+      const now = clock();
+      shareCalendar([event], { now, name: `homework-${homework.subjectName}`, title: event.summary }).catch(
+        (error: unknown) =>
+          toast.show(`Could not add to calendar: ${failureText(error)}`, { tone: 'failure' }),
+      );
+    },
   };
   // The search index is made while the student reads the cards, not at the first keystroke.
   const records = state.records;
@@ -131,6 +139,7 @@ function HomeworkView({ httpClient, clock = systemClock }: HomeworkScreenProps) 
         statistics={() => <HomeworkStatsBar homework={records} now={now} />}
         renderList={list}
         listBuilder={list}
+        copyNote={UPLOADS_OFF}
       />
       <FilePicker transfers={transfers} inputRef={fileInput} />
       <ToastHost message={toast.message} />
@@ -151,24 +160,23 @@ export function HomeworkStatsBar({ homework, now }: { homework: readonly Homewor
   );
 }
 
+/** Why uploads are off while a saved copy is shown (the server may have changed since). */
+const UPLOADS_OFF = 'Uploads are off while you view a saved copy.';
+
 /** What a card needs of the transfers. */
 interface CardActions {
   readonly isUploading: boolean;
+  /** A saved copy is shown: an upload says why it is off instead. */
+  readonly uploadsOff: boolean;
   readonly chooseFile: (homework: Homework) => void;
   readonly download: (name: string) => void;
+  readonly addToCalendar: (homework: Homework) => void;
 }
 
 /** The screen's transfers, re-rendering on their changes; released when the screen closes. */
 function useTransfers(http: FileHttpClient, show: ShowMessage): HomeworkTransfers {
   const [transfers] = useState(() => new HomeworkTransfers({ http, show }));
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      transfers.addListener(onChange);
-      return () => transfers.removeListener(onChange);
-    },
-    [transfers],
-  );
-  useSyncExternalStore(subscribe, () => transfers.version);
+  useNotifier(transfers);
   useEffect(() => {
     transfers.open();
     return () => transfers.close();
@@ -241,9 +249,9 @@ function HomeworkList({
   );
 }
 
-// A card's height as drawn on a phone (two description lines), with its gap of 16 below,
-// and the attachment row; measured rows put the rest right.
-const CARD = 180;
+// A card's height as drawn on a phone (two description lines and the calendar button),
+// with its gap of 16 below, and the attachment row; measured rows put the rest right.
+const CARD = 238;
 const ATTACHMENT_ROW = 50;
 const cardEstimate = (homework: Homework) => CARD + (homework.document ? ATTACHMENT_ROW : 0);
 const cardKey = (_homework: Homework, index: number) => String(index);
@@ -304,7 +312,7 @@ export function HomeworkCard({
   actions: CardActions;
 }) {
   const due = homework.dateOfSubmission;
-  const color = _getStatusColor(due, now);
+  const color = getStatusColor(due, now);
   const textTone = TEXT_TONES.get(color) ?? color;
   const attachment = homework.document;
   return (
@@ -321,7 +329,7 @@ export function HomeworkCard({
             <h2 className="homework-card__subject" style={{ color: toCss(onWhite(AppColors.primaryGreen)) }}>
               {homework.subjectName}
             </h2>
-            <p className="homework-card__description">{_stripHtmlTags(homework.description)}</p>
+            <p className="homework-card__description">{stripHtmlTags(homework.description)}</p>
           </div>
           <span
             className="homework-card__left"
@@ -331,22 +339,26 @@ export function HomeworkCard({
               borderColor: toCss(color),
             }}
           >
-            {_getTimeRemaining(due, now)}
+            {getTimeRemaining(due, now)}
           </span>
         </div>
         <div className="homework-card__bottom">
           <div className="homework-card__dates">
             <p className="homework-card__date">
               {ASSIGNED_ICON}
-              {`Assigned: ${_formatDate(homework.dateOfHomework)}`}
+              {`Assigned: ${formatDate(homework.dateOfHomework)}`}
             </p>
             <p className="homework-card__date">
               {DUE_ICON}
-              {`Due: ${_formatDate(due)}`}
+              {`Due: ${formatDate(due)}`}
             </p>
           </div>
-          {_canUpload(homework, now) ? (
-            <UploadButton busy={actions.isUploading} onUpload={() => actions.chooseFile(homework)} />
+          {canUpload(homework, now) ? (
+            <UploadButton
+              busy={actions.isUploading}
+              off={actions.uploadsOff}
+              onUpload={() => actions.chooseFile(homework)}
+            />
           ) : (
             <span className="homework-card__closed">
               {CLOSED_ICON}
@@ -366,13 +378,34 @@ export function HomeworkCard({
             {DOWNLOAD_ICON}
           </button>
         ) : null}
+        <CalendarButton
+          label="Add to calendar"
+          ariaLabel={`Add to calendar: ${homework.subjectName}`}
+          className="homework-card__calendar"
+          onClick={() => actions.addToCalendar(homework)}
+        />
       </article>
     </div>
   );
 }
 
-function UploadButton({ busy, onUpload }: { busy: boolean; onUpload: () => void }) {
+function UploadButton({ busy, off, onUpload }: { busy: boolean; off: boolean; onUpload: () => void }) {
   const green = AppColors.primaryGreen;
+  if (off) {
+    // Off, with its reason in the banner; a tap says it again.
+    return (
+      <button
+        type="button"
+        className="homework-card__upload homework-card__upload--off"
+        aria-disabled="true"
+        aria-describedby={COPY_NOTE_ID}
+        onClick={onUpload}
+      >
+        {UPLOAD_ICON}
+        Upload
+      </button>
+    );
+  }
   return (
     <button
       type="button"

@@ -12,7 +12,7 @@ export const homeworkSearch = new TextSearch<Homework>((item) => [item.subjectNa
  * so typing on narrows what the shorter query found whatever the chip; the chip then
  * keeps its own (which gives the same records as filtering by chip first).
  */
-export function _filterHomework(
+export function filterHomework(
   homework: readonly Homework[],
   query: string,
   selectedSubject: string,

@@ -3,8 +3,8 @@
 
 import { apiBaseUrl } from '../../../core/config';
 import { requireClassInfo, requireUser, type ListScreenSlots } from '../list-frame/list-screen-state';
-import { ALL_SUBJECTS_KEY, Homework, _extractSubjects, type Subject } from './homework';
-import { _filterHomework } from './homework-search';
+import { ALL_SUBJECTS_KEY, Homework, extractSubjects, type Subject } from './homework';
+import { filterHomework } from './homework-search';
 
 export interface HomeworkGroups {
   /** The chips, "All Subjects" first. */
@@ -36,9 +36,10 @@ export function homeworkSlots(
     },
     replyKey: 'homework',
     fromJson: (object) => Homework.fromJson(object),
-    organize: (built) => ({ records: built, groups: { subjects: _extractSubjects(built) } }),
+    readPlain: Homework.fromPlain,
+    organize: (built) => ({ records: built, groups: { subjects: extractSubjects(built) } }),
     successLog: (loaded) => `Successfully loaded ${loaded.records.length} homework items`,
-    filter: (records, query) => _filterHomework(records, query, choice.selectedSubject),
+    filter: (records, query) => filterHomework(records, query, choice.selectedSubject),
     initialGroups: { subjects: [] },
   };
 }

@@ -39,6 +39,19 @@ describe('readUploadReply', () => {
     [200, '{"status":"error"}', 'Exception: API returned error status: Unknown error'],
     [200, '{"status":"Success"}', 'Exception: API returned error status: Unknown error'],
     [200, '{"message":"Assignment uploaded"}', 'Exception: The server did not confirm the upload'],
+    // A success message without the success status confirms nothing, and says nothing either.
+    [200, refusal('Assignment uploaded'), 'Exception: The server did not confirm the upload'],
+    [200, refusal('assignment uploaded successfully!'), 'Exception: The server did not confirm the upload'],
+    [200, refusal('Success'), 'Exception: The server did not confirm the upload'],
+    [500, refusal('Assignment uploaded'), 'Exception: The server did not confirm the upload'],
+    [
+      200,
+      '{"status":"failed","message":"Upload successful"}',
+      'Exception: The server did not confirm the upload',
+    ],
+    // A refusal that merely names success is still shown.
+    [200, refusal('Upload not successful: disk full'), 'Exception: Upload not successful: disk full'],
+    [200, refusal('Assignment upload failed'), 'Exception: Assignment upload failed'],
     [200, '[]', 'TypeError: The reply must be an object, got array'],
   ])('%i %s: %s', (status, body, text) => {
     expect(failureOf(() => readUploadReply({ status, body }))).toBe(text);
@@ -82,6 +95,14 @@ describe('checkUploadFile', () => {
       10,
       'Exception: "essay.pdf.zip" is not a file of an allowed type (pdf, doc, docx, txt, jpg, jpeg, png)',
     ],
+    // Nothing before the dot: a name without an extension, as the server reads it.
+    ['.pdf', 10, 'Exception: ".pdf" is not a file of an allowed type (pdf, doc, docx, txt, jpg, jpeg, png)'],
+    [
+      ' .txt',
+      10,
+      'Exception: " .txt" is not a file of an allowed type (pdf, doc, docx, txt, jpg, jpeg, png)',
+    ],
+    ['a.pdf', 10, 'no failure'],
   ])('%s of %i bytes: %s', (name, size, text) => {
     expect(failureOf(() => checkUploadFile({ name, size }))).toBe(text);
   });
@@ -127,7 +148,7 @@ describe('HomeworkTransfers', () => {
     const transfers = new HomeworkTransfers({
       http: new FakeHttpClient(handler),
       show: (text, options) => shown.push(`${options?.tone ?? 'note'}: ${text}`),
-      save: (_blob, name) => saved.push(name),
+      save: (_blob, name) => void saved.push(name),
     });
     return { transfers, shown, saved };
   };
@@ -202,6 +223,20 @@ describe('HomeworkTransfers', () => {
       'note: Downloading cells.pdf',
       'note: Downloading gone.pdf',
       'failure: Failed to download gone.pdf: Exception: File not found',
+    ]);
+  });
+
+  it('reports a file the phone could not write, once its save has failed', async () => {
+    const shown: string[] = [];
+    const transfers = new HomeworkTransfers({
+      http: new FakeHttpClient(() => ({ status: 200, body: '%PDF-1.4', contentType: 'application/pdf' })),
+      show: (text, options) => shown.push(`${options?.tone ?? 'note'}: ${text}`),
+      save: () => Promise.reject(new Error('No space left on device')),
+    });
+    await transfers.download('cells.pdf');
+    expect(shown).toEqual([
+      'note: Downloading cells.pdf',
+      'failure: Failed to download cells.pdf: Error: No space left on device',
     ]);
   });
 });

@@ -4,6 +4,7 @@
 
 import { apiBaseUrl, portalBaseUrl } from '../../../core/config';
 import { AppException, ServerRefusal } from '../../../core/errors/failures';
+import { isSuccessMessage } from '../../../core/errors/success-message';
 import type { FileHttpClient, HttpResponse } from '../../../core/http/http-client';
 import { decodeJson } from '../../../core/json/decode-json';
 import { isJsonObject, type JsonObject } from '../../../core/json/json';
@@ -28,7 +29,9 @@ interface Transfer {
 /** What the picker handed back, or a file chosen past its filter: refused before sending. */
 export function checkUploadFile(file: Pick<File, 'name' | 'size'>): void {
   const dot = file.name.lastIndexOf('.');
-  const extension = dot < 0 ? '' : file.name.slice(dot + 1).toLowerCase();
+  // As the server reads it: nothing (or only blanks) before the last dot is no extension.
+  const named = dot >= 0 && file.name.slice(0, dot).trim() !== '';
+  const extension = named ? file.name.slice(dot + 1).toLowerCase() : '';
   if (!(UPLOAD_EXTENSIONS as readonly string[]).includes(extension)) {
     throw new AppException(
       `"${file.name}" is not a file of an allowed type (${UPLOAD_EXTENSIONS.join(', ')})`,
@@ -72,17 +75,25 @@ export function readUploadReply(response: HttpResponse): void {
   const { status, body } = response;
   if (status < 200 || status > 299) {
     const reason = messageOf(objectOrNothing(body));
-    throw new ServerRefusal(reason ?? `HTTP ${status}`, status, reason);
+    throw refusal(reason ?? `HTTP ${status}`, status, reason);
   }
   const reply = asObject(decodeJson(body), 'The reply');
   const outcome = reply.get('status');
   if (outcome === 'success') return;
   // Without a status the reply confirms nothing, whatever its message says.
-  if (outcome === undefined || outcome === null) {
-    throw new ServerRefusal('The server did not confirm the upload', status);
-  }
+  if (outcome === undefined || outcome === null) throw new ServerRefusal(UNCONFIRMED, status);
   const reason = messageOf(reply);
-  throw new ServerRefusal(reason ?? 'API returned error status: Unknown error', status, reason);
+  throw refusal(reason ?? 'API returned error status: Unknown error', status, reason);
+}
+
+const UNCONFIRMED = 'The server did not confirm the upload';
+const SUCCESS_MESSAGES = ['Assignment uploaded'];
+
+/** The server's reason, unless it says the upload succeeded: then that it was not confirmed. */
+function refusal(text: string, status: number, reason: string | undefined): ServerRefusal {
+  if (reason !== undefined && isSuccessMessage(reason, SUCCESS_MESSAGES))
+    return new ServerRefusal(UNCONFIRMED, status, reason);
+  return new ServerRefusal(text, status, reason);
 }
 
 function objectOrNothing(body: string): JsonObject | undefined {

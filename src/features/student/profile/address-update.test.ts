@@ -66,6 +66,31 @@ describe('sendAddressUpdate', () => {
       'Exception: city must be a text',
     ],
     ['an error envelope with 200', 200, '{"status":"error","message":"Locked"}', 'Exception: Locked'],
+    // A success message without the success status confirms nothing, and says nothing either.
+    [
+      'an error envelope saying it saved',
+      200,
+      '{"status":"error","message":"Address updated"}',
+      'Exception: The server did not confirm the save',
+    ],
+    [
+      'no status, a success message',
+      200,
+      '{"message":"Address updated successfully"}',
+      'Exception: The server did not confirm the save',
+    ],
+    [
+      'a 500 saying it succeeded',
+      500,
+      '{"status":"error","message":"Success."}',
+      'Exception: The server did not confirm the save',
+    ],
+    [
+      'a refusal naming success',
+      200,
+      '{"status":"error","message":"Save was not successful"}',
+      'Exception: Save was not successful',
+    ],
     [
       'an error envelope without a message',
       200,

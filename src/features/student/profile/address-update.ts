@@ -5,6 +5,7 @@
 
 import { apiBaseUrl } from '../../../core/config';
 import { AppException, JsonSyntaxError, ServerRefusal, TransportError } from '../../../core/errors/failures';
+import { isSuccessMessage } from '../../../core/errors/success-message';
 import type { HttpClient } from '../../../core/http/http-client';
 import { jsonObject, parseJson, stringifyJson, type JsonValue } from '../../../core/json/json';
 import { jsonValueText } from '../../../core/json/readers';
@@ -21,7 +22,7 @@ export interface AddressTexts {
 export const MAX_ADDRESS_LENGTH = 500;
 export const ADDRESS_TIMEOUT_MS = 30_000;
 
-/** `_initializeControllers`: the record's four texts; missing ones, or no record, give empty texts. */
+/** The form's first texts: the record's four; missing ones, or no record, give empty texts. */
 export function addressTextsOf(details: StudentDetails | undefined): AddressTexts {
   return {
     currentAddress: details?.currentAddress ?? '',
@@ -72,8 +73,13 @@ export async function sendAddressUpdate(
   if (ok && reply.get('status') === 'success') return;
   const message = reply.get('message');
   const text = message === undefined || message === null ? undefined : jsonValueText(message);
+  // A reply that says it saved without confirming it must not read as the reason it failed.
+  if (text && isSuccessMessage(text, SUCCESS_MESSAGES))
+    throw new ServerRefusal('The server did not confirm the save', status, text);
   throw new ServerRefusal(text || `Address not saved (status ${status})`, status, text);
 }
+
+const SUCCESS_MESSAGES = ['Address updated'];
 
 /** The body as JSON; undefined when it is not JSON at all (an error page, an empty body). */
 function decodeReply(body: string): JsonValue | undefined {

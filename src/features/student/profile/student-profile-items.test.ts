@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildStudentDetails, buildUser } from '../../../testing/auth-builders';
 import {
-  _formatDate,
-  _photoUrl,
+  formatDate,
   academicItems,
   headerLines,
   personalItems,
@@ -20,7 +19,7 @@ afterAll(() => {
   process.env.TZ = zone;
 });
 
-describe('_formatDate', () => {
+describe('formatDate', () => {
   it.each([
     ['2008-03-05', '5/3/2008'],
     ['2008-12-01 10:30:00', '1/12/2008'],
@@ -40,7 +39,7 @@ describe('_formatDate', () => {
     ['', ''],
     [undefined, 'Not available'],
   ])('%j gives %j', (text, shown) => {
-    expect(_formatDate(text)).toBe(shown);
+    expect(formatDate(text)).toBe(shown);
   });
 });
 
@@ -113,7 +112,7 @@ describe('fallbacks', () => {
       registerNo: 'Student',
       classLine: 'Class not assigned',
     });
-    expect(_photoUrl(user)).toBe('');
+    expect(user.photoUrl('https://school.example/portal/')).toBe('');
   });
 
   it('a record with absent and empty fields: absent ones N/A, empty ones "Not available"', () => {
@@ -148,18 +147,5 @@ describe('fallbacks', () => {
     });
     // With a record, its registration number stands even when empty.
     expect(headerLines(user).registerNo).toBe('');
-  });
-});
-
-describe('_photoUrl', () => {
-  it.each([
-    ['a file name', 'amina-okafor.png', /\/portal\/uploads\/images\/student\/amina-okafor\.png$/],
-    ['an empty name: the folder itself', '', /\/portal\/uploads\/images\/student\/$/],
-  ])('%s', (_case, photo, address) => {
-    expect(_photoUrl(buildUser({ studentDetails: buildStudentDetails({ photo }) }))).toMatch(address);
-  });
-
-  it('no photo: no address', () => {
-    expect(_photoUrl(buildUser({ studentDetails: buildStudentDetails({ photo: undefined }) }))).toBe('');
   });
 });

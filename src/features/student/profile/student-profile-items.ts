@@ -2,8 +2,7 @@
 // of the Academic and Personal sections, each with its fallback when the account has no
 // student record or the record lacks the field.
 
-import { portalBaseUrl } from '../../../core/config';
-import { formatDate, parseIsoCalendarDate } from '../../../core/dates';
+import { formatDate as formatWithPattern, parseIsoCalendarDate } from '../../../core/dates';
 import { DEFAULT_BRANCH_NAME } from '../../auth/domain/models/student-details';
 import type { User } from '../../auth/domain/models/user';
 
@@ -17,22 +16,16 @@ export interface InfoItem {
   readonly value: string;
 }
 
-/** `_buildInfoItem`'s value rule: an empty value shows as "Not available". */
+/** An item's shown value: an empty value shows as "Not available". */
 export function shownValue(value: string): string {
   return value === '' ? NOT_AVAILABLE : value;
 }
 
 /** A date text as day/month/year without leading zeros (5/3/2008); unreadable text unchanged. */
-export function _formatDate(text: string | undefined): string {
+export function formatDate(text: string | undefined): string {
   if (text === undefined) return NOT_AVAILABLE;
   const day = parseIsoCalendarDate(text);
-  return day === undefined ? text : formatDate(day, 'd/M/y');
-}
-
-/** The student's photo on the portal, or the empty text when the record names none. */
-export function _photoUrl(user: User): string {
-  const photo = user.studentDetails?.photo;
-  return photo === undefined ? '' : `${portalBaseUrl}uploads/images/student/${photo}`;
+  return day === undefined ? text : formatWithPattern(day, 'd/M/y');
 }
 
 /** The header card's name, registration and class lines. */
@@ -45,7 +38,7 @@ export function headerLines(user: User): { name: string; registerNo: string; cla
   };
 }
 
-/** `_buildAcademicSection`'s items, in order. */
+/** The Academic section's items, in order. */
 export function academicItems(user: User): InfoItem[] {
   const details = user.studentDetails;
   return [
@@ -53,12 +46,12 @@ export function academicItems(user: User): InfoItem[] {
     { label: 'Class & Section', value: user.classSectionDisplay },
     { label: 'Roll Number', value: user.rollNumberDisplay },
     { label: 'Campus', value: details ? details.branchName : DEFAULT_BRANCH_NAME },
-    { label: 'Admission Date', value: _formatDate(details?.admissionDate) },
+    { label: 'Admission Date', value: formatDate(details?.admissionDate) },
     { label: 'Academic Year', value: details?.sessionName ?? DEFAULT_ACADEMIC_YEAR },
   ];
 }
 
-/** `_buildPersonalSection`'s items, in order. */
+/** The Personal section's items, in order. */
 export function personalItems(user: User): InfoItem[] {
   const details = user.studentDetails;
   const field = (value: string | undefined) => value ?? NO_DETAILS;
@@ -67,7 +60,7 @@ export function personalItems(user: User): InfoItem[] {
     { label: 'Last Name', value: field(details?.lastName) },
     { label: 'Email', value: field(details?.email) },
     { label: 'Mobile Number', value: field(details?.mobileno) },
-    { label: 'Birthday', value: details ? _formatDate(details.birthday) : NOT_AVAILABLE },
+    { label: 'Birthday', value: details ? formatDate(details.birthday) : NOT_AVAILABLE },
     { label: 'Blood Group', value: field(details?.bloodGroup) },
     { label: 'Mother Tongue', value: field(details?.motherTongue) },
     { label: 'Religion', value: field(details?.religion) },

@@ -15,6 +15,7 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { useEffect, useId, useRef, useState, type CSSProperties, type KeyboardEvent, type Ref } from 'react';
+import { portalBaseUrl } from '../../../core/config';
 import { AppColors, cssGradient, toCss, withOpacity } from '../../../core/constants/app-colors';
 import {
   onWhite,
@@ -31,7 +32,6 @@ import { BackButton } from '../list-frame/back-button';
 import { ListScreenPage } from '../list-frame/list-screen-page';
 import { MAX_ADDRESS_LENGTH, type AddressTexts } from './address-update';
 import {
-  _photoUrl,
   academicItems,
   headerLines,
   personalItems,
@@ -125,7 +125,7 @@ function HeaderCard({ user, pushed }: { user: User; pushed: boolean }) {
       }}
     >
       {pushed && <BackButton />}
-      <ProfilePhoto url={_photoUrl(user)} name={name} />
+      <ProfilePhoto url={user.photoUrl(portalBaseUrl)} name={name} />
       <div className="profile__card-texts">
         <Heading className="profile__name">{name}</Heading>
         <p className="profile__card-line">
@@ -168,7 +168,7 @@ function ProfilePhoto({ url, name }: { url: string; name: string }) {
   );
 }
 
-/** `_buildSectionTabs`: three tabs of equal width; the arrow keys move between them. */
+/** Three tabs of equal width; the arrow keys move between them. */
 function SectionTabs({
   selected,
   onSelect,
@@ -234,7 +234,7 @@ function SectionTabs({
   );
 }
 
-/** `_buildSelectedSection`: 1 Personal, 2 Address, any other index Academic. */
+/** The section of the selected tab: 1 Personal, 2 Address, any other index Academic. */
 function SelectedSection({ index, user, editor }: { index: number; user: User; editor: AddressEditor }) {
   if (index === 1) return <InfoList items={personalItems(user)} />;
   if (index === 2) return <AddressSection editor={editor} />;
@@ -251,7 +251,7 @@ function InfoList({ items }: { items: readonly InfoItem[] }) {
   );
 }
 
-/** `_buildInfoItem`: the label on two fifths of the width, the value on three. */
+/** One item: the label on two fifths of the width, the value on three. */
 function InfoItemCard({ label, value }: InfoItem) {
   return (
     <div className="profile__item">
@@ -275,7 +275,7 @@ const ADDRESS_FIELDS: readonly {
   { key: 'state', label: 'State', icon: MapIcon, lines: 1 },
 ];
 
-/** `_buildAddressSection`: the read-only items and "Edit Address", or the form while editing. */
+/** The Address section: the read-only items and "Edit Address", or the form while editing. */
 function AddressSection({ editor }: { editor: AddressEditor }) {
   // Focus follows the switch between the two views: the first field, or the edit button.
   const editButton = useRef<HTMLButtonElement>(null);
@@ -325,7 +325,7 @@ function AddressSection({ editor }: { editor: AddressEditor }) {
       aria-busy={editor.isSaving}
       onSubmit={(event) => {
         event.preventDefault();
-        switchView(() => void editor._saveAddress());
+        switchView(() => void editor.saveAddress());
       }}
     >
       {ADDRESS_FIELDS.map(({ key, ...field }, index) => (
@@ -343,7 +343,7 @@ function AddressSection({ editor }: { editor: AddressEditor }) {
           type="button"
           className="profile__button profile__button--outlined"
           disabled={editor.isSaving}
-          onClick={() => switchView(editor._cancelEdit)}
+          onClick={() => switchView(editor.cancelEdit)}
         >
           Cancel
         </button>
@@ -365,7 +365,7 @@ function AddressSection({ editor }: { editor: AddressEditor }) {
   );
 }
 
-/** `_buildEditableField`: a card with the label over a field with its icon in front. */
+/** An address field: a card with the label over a field with its icon in front. */
 function EditableField({
   label,
   icon: Icon,

@@ -18,8 +18,8 @@ export interface AddressEditor {
   readonly isSaving: boolean;
   readonly setText: (key: keyof AddressTexts, value: string) => void;
   readonly startEditing: () => void;
-  readonly _cancelEdit: () => void;
-  readonly _saveAddress: () => Promise<void>;
+  readonly cancelEdit: () => void;
+  readonly saveAddress: () => Promise<void>;
 }
 
 /** `show` puts up a transient message (the screen's toast). */
@@ -61,11 +61,11 @@ export function useAddressEditor(
       if (!saving.current) setTexts((current) => ({ ...current, [key]: value }));
     },
     startEditing: () => setEditing(true),
-    _cancelEdit: () => {
+    cancelEdit: () => {
       setTexts(addressTextsOf(details));
       setEditing(false);
     },
-    _saveAddress: async () => {
+    saveAddress: async () => {
       if (saving.current) return;
       saving.current = true;
       const sent = texts;

@@ -6,6 +6,7 @@ import type { Color } from '../../../core/constants/app-colors';
 import { AppColors } from '../../../core/constants/app-colors';
 import { GRAPHIC_CONTRAST, onWhite, tintOnWhite } from '../../../core/constants/readable-colors';
 import type { JsonObject } from '../../../core/json/json';
+import { plainRecordReader } from '../../../core/json/plain-records';
 import {
   checked,
   optionalAnyText,
@@ -32,6 +33,9 @@ export class Subject extends recordClass(subjectFields) {
   static fromJson(object: JsonObject): Subject {
     return Subject.readJson(object);
   }
+
+  /** The same from JSON.parse's object, or undefined where only `fromJson` can tell. */
+  static readonly fromPlain = plainRecordReader(subjectFields, (fields) => new Subject(fields));
 }
 
 interface SubjectType {

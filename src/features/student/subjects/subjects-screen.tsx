@@ -67,7 +67,7 @@ function SubjectsView({ httpClient }: SubjectsScreenProps) {
   );
 }
 
-/** `_buildStatsBar`: white pills (`_buildStatItem`) over every subject, whatever the query. */
+/** The statistics row: white pills (`StatItem`) over every subject, whatever the query. */
 function SubjectStats({ subjects }: { subjects: readonly Subject[] }) {
   const counts = countSubjects(subjects);
   return (
@@ -83,7 +83,7 @@ function SubjectStats({ subjects }: { subjects: readonly Subject[] }) {
 // A card as drawn on a phone (the head, the teacher row, padding) and the line above it.
 const CARD_HEIGHT = 118;
 
-/** `_buildSubjectsList`. */
+/** The list of subject cards. */
 function SubjectsList({
   subjects,
   label,
@@ -114,7 +114,7 @@ function typeIcon(icon: LucideIcon): ReactElement {
   return element;
 }
 
-/** `_buildSubjectCard`: only the teacher row of a subject with a teacher name reacts to taps. */
+/** A subject's card: only the teacher row of a subject with a teacher name reacts to taps. */
 export function SubjectCard({ subject, onTeacher }: { subject: Subject; onTeacher: (name: string) => void }) {
   const nameId = useId();
   const type = subject.subjectType;

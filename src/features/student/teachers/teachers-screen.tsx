@@ -99,7 +99,7 @@ function TeachersView({ httpClient, teacherName: given }: TeachersScreenProps) {
   );
 }
 
-/** `_buildStatsBar`: every fetched teacher, whatever the mode and the query. */
+/** The statistics row: every fetched teacher, whatever the mode and the query. */
 function TeacherStats({ teachers }: { teachers: readonly Teacher[] }) {
   const counts = countTeachers(teachers);
   return (
@@ -114,7 +114,7 @@ function TeacherStats({ teachers }: { teachers: readonly Teacher[] }) {
 // A card as drawn on a phone: the 70-point avatar and its padding, and the line above it.
 const CARD_HEIGHT = 96;
 
-/** `_buildTeachersList`. */
+/** The list of teacher cards. */
 function TeachersList({ teachers, label }: { teachers: readonly Teacher[]; label: string }) {
   return (
     <CardList
@@ -129,7 +129,7 @@ function TeachersList({ teachers, label }: { teachers: readonly Teacher[]; label
 const MAIL_ICON = <Mail size={13} aria-hidden="true" />;
 const PHONE_ICON = <Phone size={13} aria-hidden="true" />;
 
-/** `_buildTeacherCard`: nothing on it reacts to taps. */
+/** A teacher's card: nothing on it reacts to taps. */
 export function TeacherCard({ teacher }: { teacher: Teacher }) {
   const green = toCss(onWhite(AppColors.primaryGreen));
   const outline = chipOutline();

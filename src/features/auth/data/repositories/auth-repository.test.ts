@@ -11,7 +11,8 @@ import { FetchHttpClient } from '../../../../core/http/http-client';
 import { captureLogs } from '../../../../core/logging/log';
 import { MemoryPreferencesStore } from '../../../../core/storage/preferences-store';
 import { FakeHttpClient, type Handler } from '../../../../testing/fake-http';
-import { _isHtmlError } from './auth-replies';
+import { MemoryCopies } from '../../../../testing/memory-copies';
+import { isHtmlError } from './auth-replies';
 import { AuthRepository } from './auth-repository';
 
 const USER_JSON =
@@ -43,7 +44,7 @@ const loginFailure = async (handler: Handler): Promise<string> => failureText(aw
 const reply = (status: number, body: string) => () => ({ status, body });
 const wrapped = (message: string) => `Exception: Login failed: Exception: ${message}`;
 
-describe('_isHtmlError', () => {
+describe('isHtmlError', () => {
   it.each([
     ['<br />\n<b>Fatal error</b>: Uncaught Error', true],
     ['<!DOCTYPE html><html><body>502</body></html>', true],
@@ -58,7 +59,7 @@ describe('_isHtmlError', () => {
     ['php', false],
     ['', false],
   ])('%j → %s', (body, expected) => {
-    expect(_isHtmlError(body)).toBe(expected);
+    expect(isHtmlError(body)).toBe(expected);
   });
 });
 
@@ -105,9 +106,25 @@ describe('AuthRepository.login', () => {
       wrapped('Server error: Please try again later. If this continues, contact support.'),
     ],
     [
-      '"PHP" inside a success reply',
-      reply(200, SUCCESS.replace('amina.okafor"', 'PHP"')),
+      'a warning printed after the JSON',
+      reply(200, `${SUCCESS}<br />\n<b>Warning</b>: Undefined index`),
       wrapped('Server error: Please try again later. If this continues, contact support.'),
+    ],
+    [
+      'a notice printed before the JSON',
+      reply(200, `<br />\n<b>Notice</b>: PHP deprecated\n${SUCCESS}`),
+      wrapped('Server error: Please try again later. If this continues, contact support.'),
+    ],
+    // A well-formed JSON reply is the API's own, whatever its texts hold.
+    [
+      '500 whose JSON message names an error page',
+      reply(500, '{"message":"Fatal error: <br /> in PHP"}'),
+      wrapped('Fatal error: <br /> in PHP'),
+    ],
+    [
+      '200 whose JSON refusal says PHP',
+      reply(200, '{"message":"PHP session expired"}'),
+      wrapped('PHP session expired'),
     ],
     ['200 with another message', reply(200, '{"message":"Account locked"}'), wrapped('Account locked')],
     ['200 with a number as message', reply(200, '{"message":42}'), wrapped('42')],
@@ -205,6 +222,20 @@ describe('AuthRepository.login', () => {
     expect(error).not.toBeInstanceOf(ServerRefusal);
     expect((error as Error).cause).toBeInstanceOf(causeKind);
   });
+
+  // What a student typed comes back in the reply: a saved city "PHP Gardens <br />" once
+  // locked its student out of every later sign-in.
+  it.each(['PHP Gardens <br />', '<!DOCTYPE html>', 'Stack trace', 'Uncaught Error: undefined method'])(
+    'signs in when the record holds %j',
+    async (text) => {
+      const body = SUCCESS.replace('"branch_id":1', `"branch_id":1,"city":${JSON.stringify(text)}`);
+      const { store, repository } = setup(reply(200, body));
+      const logs = captureLogs();
+      const user = await repository.login('amina.okafor', 'Welcome123').finally(logs.stop);
+      expect(user.studentDetails?.city).toBe(text);
+      expect(store.entries.get('current_user')).toContain(JSON.stringify(text));
+    },
+  );
 
   it('stores nothing when the user cannot be parsed, and keeps the entry of the last sign-in', async () => {
     const { store, repository } = setup(reply(200, '{"message":"Login successful","user":{"id":"17"}}'));
@@ -336,6 +367,40 @@ describe('AuthRepository stored user', () => {
       expect(http.requests[0]?.options.timeoutMs).toBe(5_000);
     },
   );
+});
+
+describe('sign-out and the saved copies', () => {
+  const saved = (owner: string, request: string) => ({ owner, request, body: '{}', savedAt: 1 });
+
+  it('removes every saved copy of the student signing out, and no one else’s', async () => {
+    const copies = new MemoryCopies();
+    await copies.save(saved('142', '/class-schedule'));
+    await copies.save(saved('142', '/student-attendance?month=3'));
+    await copies.save(saved('1420', '/class-schedule'));
+    const store = new MemoryPreferencesStore();
+    const http = new FakeHttpClient(reply(200, SUCCESS));
+    const repository = new AuthRepository({ http, store, copies, apiBaseUrl: 'https://school.example/api' });
+    const logs = captureLogs();
+    const user = await repository.login('amina', 'Welcome123');
+    await repository.logout(user);
+    await vi.waitFor(() => expect([...copies.kept.values()].map((c) => c.owner)).toEqual(['1420']));
+    logs.stop();
+  });
+
+  it('signs out all the same when the copies cannot be removed, and says so', async () => {
+    const copies = new MemoryCopies();
+    copies.removeOwner = () => Promise.reject(new Error('InvalidStateError'));
+    const store = new MemoryPreferencesStore();
+    const repository = new AuthRepository({ http: new FakeHttpClient(reply(200, SUCCESS)), store, copies });
+    const logs = captureLogs();
+    const user = await repository.login('amina', 'Welcome123');
+    await repository.logout(user);
+    expect(store.entries.has('current_user')).toBe(false);
+    await vi.waitFor(() =>
+      expect(logs.lines).toContain('🚪 Saved copies not removed: Error: InvalidStateError'),
+    );
+    logs.stop();
+  });
 });
 
 describe('AuthRepository fetching the sign-in code on first use', () => {

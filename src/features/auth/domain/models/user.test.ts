@@ -196,3 +196,18 @@ describe('User display texts', () => {
     expect(user.branchName).toBe('TALO School');
   });
 });
+
+describe('User.photoUrl', () => {
+  const portal = 'https://school.example/portal/';
+  it.each([
+    ['a file name', 'amina-okafor.png', `${portal}uploads/images/student/amina-okafor.png`],
+    ['an empty name: the folder itself', '', `${portal}uploads/images/student/`],
+    ['no photo: no address', undefined, ''],
+  ])('%s', (_case, photo, address) => {
+    expect(buildUser({ studentDetails: buildStudentDetails({ photo }) }).photoUrl(portal)).toBe(address);
+  });
+
+  it('no student record: no address', () => {
+    expect(buildUser({ studentDetails: undefined }).photoUrl(portal)).toBe('');
+  });
+});

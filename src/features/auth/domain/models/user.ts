@@ -59,6 +59,12 @@ export class User extends recordClass(userFields) {
     return roll > 0 ? String(roll) : 'Not assigned';
   }
 
+  /** The student's photo under `portalBaseUrl`, or the empty text when the record names none. */
+  photoUrl(portalBaseUrl: string): string {
+    const photo = this.studentDetails?.photo;
+    return photo === undefined ? '' : `${portalBaseUrl}uploads/images/student/${photo}`;
+  }
+
   /** The campus shown for the user; the default campus name counts as no name. */
   get branchName(): string {
     const name = this.studentDetails?.branchName ?? '';

@@ -29,7 +29,7 @@ import {
 } from 'lucide-react';
 import { AppColors, toCss, type Color } from '../../../../core/constants/app-colors';
 import { log } from '../../../../core/logging/log';
-import { afterNextFrame } from '../../../../core/scheduling/after-paint';
+import { whenFrameShown } from '../../../../core/scheduling/after-paint';
 import { LoadBoundary } from '../../../../core/ui/load-boundary';
 import { useRead, useWatch } from '../../../../core/state/registry-context';
 import { AuthProvider } from '../providers/auth-provider';
@@ -269,7 +269,7 @@ export function LoginPage({ takesFailures = true }: { takesFailures?: boolean } 
     // state and the root's swap to the splash) follows in the task after that frame.
     startingNow.current = true;
     setStarting(true);
-    await afterNextFrame();
+    await new Promise<void>((resolve) => void whenFrameShown(resolve));
     startingNow.current = false;
     // A page taken off the screen meanwhile (a restored session replaced it) starts nothing.
     if (!onScreen.current) return;

@@ -1,4 +1,4 @@
-// The dashboard's branded app bar (`_buildAppBar`): campus logo, school name, the school
+// The dashboard's branded app bar: campus logo, school name, the school
 // system's name and the notifications button, faded and scaled in once.
 
 import { IonicHeader, IonicSpinner, IonicToolbar } from '../../../../core/ui/ionic-elements';
@@ -64,7 +64,7 @@ export function DashboardAppBar({
   onOpenMenu,
 }: {
   branding: SchoolBranding | null;
-  /** `_branchName`: the title while no branding is held. */
+  /** `branchName`: the title while no branding is held. */
   fallbackName: string;
   menuButtonRef?: Ref<HTMLButtonElement>;
   onOpenMenu: () => void;

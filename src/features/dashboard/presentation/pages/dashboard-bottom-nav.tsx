@@ -1,4 +1,4 @@
-// The dashboard's bottom bar (`_buildBottomNavigationBar`, `_buildBottomNavItem`): four
+// The dashboard's bottom bar: four
 // fixed items that switch the page in the body. The selected icon is painted with the
 // button gradient through an SVG gradient the icon strokes with.
 

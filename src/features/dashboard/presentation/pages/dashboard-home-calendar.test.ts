@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { formatDate } from '../../../../core/dates';
 import {
-  _getCalendarDataSource,
+  getCalendarDataSource,
   calendarDayKey,
   dayLabel,
   entriesOn,
@@ -47,10 +47,10 @@ describe('calendarDayKey and dayLabel', () => {
   });
 });
 
-describe('_getCalendarDataSource', () => {
+describe('getCalendarDataSource', () => {
   it('puts Present in the coming hour, Absent 172800 s and Late 432000 s before now', () => {
     const now = new Date(2025, 2, 12, 9, 30);
-    const entries = _getCalendarDataSource(now);
+    const entries = getCalendarDataSource(now);
     expect(
       entries.map((e) => [
         e.subject,
@@ -72,7 +72,7 @@ describe('entriesOn', () => {
 
   it('early in a month puts the Absent and Late dots in the previous month', () => {
     const now = new Date(2025, 2, 3, 10, 0);
-    const entries = _getCalendarDataSource(now);
+    const entries = getCalendarDataSource(now);
     const dotted = monthWeeks(now)
       .flat()
       .filter((cell) => cell.day && entriesOn(cell.day, entries).length > 0)
@@ -91,7 +91,7 @@ describe('entriesOn', () => {
     ],
     ['ending exactly at midnight stays on its day', new Date(2025, 2, 12, 23, 0), ['Present'], []],
   ])('Present %s', (_case, now, today, tomorrow) => {
-    const entries = _getCalendarDataSource(now).slice(0, 1);
+    const entries = getCalendarDataSource(now).slice(0, 1);
     expect(subjectsOn(new Date(2025, 2, 12), entries)).toEqual(today);
     expect(subjectsOn(new Date(2025, 2, 13), entries)).toEqual(tomorrow);
   });

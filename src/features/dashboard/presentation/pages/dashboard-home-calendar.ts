@@ -19,8 +19,8 @@ export interface CalendarEntry {
   readonly color: PaletteKey;
 }
 
-/** `_getCalendarDataSource`: present for the coming hour, absent 2 days ago, late 5 days ago. */
-export function _getCalendarDataSource(now: Date): readonly CalendarEntry[] {
+/** `getCalendarDataSource`: present for the coming hour, absent 2 days ago, late 5 days ago. */
+export function getCalendarDataSource(now: Date): readonly CalendarEntry[] {
   const twoDaysAgo = addSeconds(now, -172800);
   const fiveDaysAgo = addSeconds(now, -432000);
   return [

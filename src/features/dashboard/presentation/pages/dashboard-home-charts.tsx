@@ -26,7 +26,7 @@ import {
   type TooltipView,
 } from './dashboard-home-chart-config';
 import { paletteColor } from './dashboard-home-colors';
-import { ATTENDANCE_SERIES, FEE_SERIES, _attendanceData, _feeData, formatMoney } from './dashboard-home-data';
+import { ATTENDANCE_SERIES, FEE_SERIES, attendanceData, feeData, formatMoney } from './dashboard-home-data';
 
 ChartJS.register(
   BarController,
@@ -91,14 +91,14 @@ function useChartParts<D, O>(makeData: () => D, makeOptions: (settings: Settings
   return { data, options, tooltip };
 }
 
-const attendanceData = () => columnChartData(_attendanceData, ATTENDANCE_SERIES);
+const attendanceChartData = () => columnChartData(attendanceData, ATTENDANCE_SERIES);
 const attendanceOptions = (settings: Settings) => columnChartOptions({ ...settings, formatValue: String });
-const feeData = () => lineChartData(_feeData, FEE_SERIES);
+const feeChartData = () => lineChartData(feeData, FEE_SERIES);
 const feeOptions = (settings: Settings) => lineChartOptions({ ...settings, formatValue: formatMoney });
 
-/** The attendance column chart over `_attendanceData`: "Present", "Absent", "Late". */
+/** The attendance column chart over `attendanceData`: "Present", "Absent", "Late". */
 export function AttendanceColumnChart({ label }: { label: string }) {
-  const { data, options, tooltip } = useChartParts(attendanceData, attendanceOptions);
+  const { data, options, tooltip } = useChartParts(attendanceChartData, attendanceOptions);
   return (
     <>
       <Chart type="bar" data={data} options={options} role="img" aria-label={label} />
@@ -107,9 +107,9 @@ export function AttendanceColumnChart({ label }: { label: string }) {
   );
 }
 
-/** The fee line chart over `_feeData`: "Total", "Collected", "Remaining", in dollars. */
+/** The fee line chart over `feeData`: "Total", "Collected", "Remaining", in dollars. */
 export function FeeLineChart({ label }: { label: string }) {
-  const { data, options, tooltip } = useChartParts(feeData, feeOptions);
+  const { data, options, tooltip } = useChartParts(feeChartData, feeOptions);
   return (
     <>
       <Chart type="line" data={data} options={options} role="img" aria-label={label} />

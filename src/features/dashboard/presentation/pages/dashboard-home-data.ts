@@ -33,7 +33,7 @@ const FEES: readonly (readonly [number, number, number])[] = [
   [1750, 1350, 400],
 ];
 
-export const _feeData: readonly FeeData[] = MONTHS.map((month, i) => {
+export const feeData: readonly FeeData[] = MONTHS.map((month, i) => {
   const [total, collected, remaining] = FEES[i]!;
   return { month, total, collected, remaining };
 });
@@ -54,7 +54,7 @@ const ATTENDANCE: readonly (readonly [number, number, number])[] = [
   [92, 1, 0],
 ];
 
-export const _attendanceData: readonly AttendanceData[] = MONTHS.map((month, i) => {
+export const attendanceData: readonly AttendanceData[] = MONTHS.map((month, i) => {
   const [present, absent, late] = ATTENDANCE[i]!;
   return { month, present, absent, late };
 });

@@ -1,4 +1,4 @@
-// The dashboard's home page (page 0 of the bottom bar, `_buildDashboardPage`): one white
+// The dashboard's home page (page 0 of the bottom bar): one white
 // card with the metric tiles, the annual attendance overview and the annual fee summary.
 // Every figure is a fixed sample; only the calendar entries move with the clock.
 // `selectedPeriod` lives in the dashboard, so it survives switching pages; colours are
@@ -6,7 +6,7 @@
 
 import { BookOpen, CalendarCheck, CreditCard, Paperclip, type LucideIcon } from 'lucide-react';
 import { AppColors, toCss } from '../../../../core/constants/app-colors';
-import { _getCalendarDataSource } from './dashboard-home-calendar';
+import { getCalendarDataSource } from './dashboard-home-calendar';
 import { ChartFrame } from './dashboard-home-chart-frame';
 import { paletteColor } from './dashboard-home-colors';
 import { GRAPHIC_CONTRAST, onWhite, tintOnWhite } from '../../../../core/constants/readable-colors';
@@ -15,8 +15,8 @@ import {
   ATTENDANCE_SERIES,
   FEE_SERIES,
   PERIODS,
-  _attendanceData,
-  _feeData,
+  attendanceData,
+  feeData,
   chartSummary,
   formatMoney,
   type AttendanceListRow,
@@ -32,10 +32,10 @@ const METRICS: readonly { label: string; icon: LucideIcon; color: PaletteKey }[]
   { label: 'Events', icon: CalendarCheck, color: 'primaryGreen' },
 ];
 
-const ATTENDANCE_SUMMARY = chartSummary('Attendance by month', _attendanceData, ATTENDANCE_SERIES);
-const FEE_SUMMARY = chartSummary('Fees by month', _feeData, FEE_SERIES, formatMoney);
+const ATTENDANCE_SUMMARY = chartSummary('Attendance by month', attendanceData, ATTENDANCE_SERIES);
+const FEE_SUMMARY = chartSummary('Fees by month', feeData, FEE_SERIES, formatMoney);
 
-/** `_buildMetricItem`: the tile's icon on its colour at 10 %, the value "0", label and interval. */
+/** A metric tile: its icon on its colour at 10 %, the value "0", label and interval. */
 function MetricItem({ label, icon: Icon, color }: (typeof METRICS)[number]) {
   const tone = paletteColor(color);
   const icon = tintOnWhite(tone, 0.1, GRAPHIC_CONTRAST);
@@ -56,7 +56,7 @@ function MetricItem({ label, icon: Icon, color }: (typeof METRICS)[number]) {
   );
 }
 
-/** `_buildCombinedMetricsCards`: two rows of two tiles, split by thin dividers. */
+/** The metric tiles: two rows of two tiles, split by thin dividers. */
 function CombinedMetricsCards() {
   return (
     <ul className="home-metrics" aria-label="Metrics">
@@ -67,7 +67,7 @@ function CombinedMetricsCards() {
   );
 }
 
-/** `_buildTimePeriodButton`. */
+/** A period chip of the attendance overview. */
 function TimePeriodButton({
   text,
   selected,
@@ -91,7 +91,7 @@ function TimePeriodButton({
   );
 }
 
-/** `_buildAttendanceListItem`: title over subtitle, the value in a tinted chip at the end. */
+/** A row of the attendance list: title over subtitle, the value in a tinted chip at the end. */
 function AttendanceListItem({ title, subtitle, value, color }: AttendanceListRow) {
   const tone = paletteColor(color);
   const chip = tintOnWhite(tone, 0.1);
@@ -110,7 +110,7 @@ function AttendanceListItem({ title, subtitle, value, color }: AttendanceListRow
   );
 }
 
-/** `_buildAttendanceListView`: a 120-point box scrolling through the four rows. */
+/** The attendance list: a 120-point box scrolling through the four rows. */
 function AttendanceListView() {
   return (
     // A scrolling box takes keyboard focus so it can be scrolled without a pointer.
@@ -123,11 +123,11 @@ function AttendanceListView() {
   );
 }
 
-/** `_buildCalendarWithListView`. */
+/** The "Month" period: the month calendar with the attendance list. */
 function CalendarWithListView({ now }: { now: Date }) {
   return (
     <>
-      <MonthCalendar now={now} entries={_getCalendarDataSource(now)} />
+      <MonthCalendar now={now} entries={getCalendarDataSource(now)} />
       <AttendanceListView />
     </>
   );
@@ -141,7 +141,7 @@ function SectionTitle({ id, children }: { id: string; children: string }) {
   );
 }
 
-/** `_buildAnnualAttendanceOverview`: the period chips, then the calendar ("Month") or the column chart. */
+/** The annual attendance overview: the period chips, then the calendar ("Month") or the column chart. */
 function AnnualAttendanceOverview({
   selectedPeriod,
   onSelectPeriod,
@@ -173,7 +173,7 @@ function AnnualAttendanceOverview({
   );
 }
 
-/** `_buildAnnualFeeSummary`. */
+/** The annual fee summary: its line chart. */
 function AnnualFeeSummary() {
   return (
     <section className="home-section" aria-labelledby="home-fee-title">
@@ -183,7 +183,7 @@ function AnnualFeeSummary() {
   );
 }
 
-/** `_buildDashboardPage`. `clock` gives the current moment (tests fix it). */
+/** The home page. `clock` gives the current moment (tests fix it). */
 export function DashboardHomePage({
   selectedPeriod,
   onSelectPeriod,

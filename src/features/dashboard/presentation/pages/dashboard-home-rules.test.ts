@@ -12,8 +12,8 @@ import { contrastRatio, readable } from '../../../../core/constants/readable-col
 import {
   ATTENDANCE_SERIES,
   FEE_SERIES,
-  _attendanceData,
-  _feeData,
+  attendanceData,
+  feeData,
   chartSummary,
   formatMoney,
   tooltipText,
@@ -27,8 +27,8 @@ describe('the sample series', () => {
     [2, 'Mar', 1300, 900, 400],
     [11, 'Dec', 1750, 1350, 400],
   ])('fee month %i is %s: %d total, %d collected, %d remaining', (i, month, total, collected, remaining) => {
-    expect(_feeData).toHaveLength(12);
-    expect(_feeData[i]).toEqual({ month, total, collected, remaining });
+    expect(feeData).toHaveLength(12);
+    expect(feeData[i]).toEqual({ month, total, collected, remaining });
   });
 
   it.each([
@@ -37,8 +37,8 @@ describe('the sample series', () => {
     [8, 'Sep', 93, 0, 0],
     [11, 'Dec', 92, 1, 0],
   ])('attendance month %i is %s: %d present, %d absent, %d late', (i, month, present, absent, late) => {
-    expect(_attendanceData).toHaveLength(12);
-    expect(_attendanceData[i]).toEqual({ month, present, absent, late });
+    expect(attendanceData).toHaveLength(12);
+    expect(attendanceData[i]).toEqual({ month, present, absent, late });
   });
 });
 
@@ -77,7 +77,7 @@ describe('chart texts', () => {
   });
 
   it('summarises a chart for assistive tools, month by month', () => {
-    const summary = chartSummary('Fees by month', _feeData.slice(0, 2), FEE_SERIES, formatMoney);
+    const summary = chartSummary('Fees by month', feeData.slice(0, 2), FEE_SERIES, formatMoney);
     expect(summary).toBe(
       'Fees by month. Jan: Total $1,200.00, Collected $800.00, Remaining $400.00; ' +
         'Feb: Total $1,250.00, Collected $850.00, Remaining $400.00.',
@@ -95,8 +95,8 @@ describe('chart settings', () => {
   const item = (label: string, y: number) => ({ label, parsed: { y } });
 
   it('draws three square columns side by side in 60 % of each month, no gaps', () => {
-    const data = columnChartData(_attendanceData, ATTENDANCE_SERIES);
-    expect(data.labels).toEqual(_attendanceData.map((r) => r.month));
+    const data = columnChartData(attendanceData, ATTENDANCE_SERIES);
+    expect(data.labels).toEqual(attendanceData.map((r) => r.month));
     expect(data.datasets.map((d) => [d.label, d.data[2], d.backgroundColor])).toEqual([
       ['Present', 90, 'rgb(26, 77, 46)'],
       ['Absent', 2, 'rgb(74, 159, 93)'],
@@ -109,7 +109,7 @@ describe('chart settings', () => {
 
   it('draws 4-wide fee lines with 6-wide markers in the series colours, taken from the palette now', () => {
     AppColors.updateFromBranding(0xff7a1f3d, 0xffe9c46a, 0xffb5838d, [], [], []);
-    const data = lineChartData(_feeData, FEE_SERIES);
+    const data = lineChartData(feeData, FEE_SERIES);
     expect(data.datasets.map((d) => [d.label, d.data[0], d.borderColor, d.pointBackgroundColor])).toEqual([
       ['Total', 1200, 'rgb(122, 31, 61)', 'rgb(122, 31, 61)'],
       ['Collected', 800, 'rgb(233, 196, 106)', 'rgb(233, 196, 106)'],

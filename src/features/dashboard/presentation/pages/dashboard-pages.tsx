@@ -1,4 +1,4 @@
-// The pages the bottom bar switches between (`_getCurrentPage`): the home page, the
+// The pages the bottom bar switches between: the home page, the
 // attendance screen with the dashboard's user, the grades placeholder and the profile
 // with AuthProvider's current user. The two screens load as chunks of their own.
 
@@ -10,7 +10,7 @@ import type { User } from '../../../auth/domain/models/user';
 import { AuthProvider } from '../../../auth/presentation/providers/auth-provider';
 import { DashboardHomePage } from './dashboard-home-page';
 
-/** `_buildGradesPage`. */
+/** The grades page (a placeholder). */
 function GradesPage() {
   return (
     <div className="dash-page-centre">
@@ -45,7 +45,7 @@ function LazyPage({ children }: { children: ReactNode }) {
   );
 }
 
-/** `_buildAttendancePage`. */
+/** The attendance page: the attendance screen for the dashboard's user. */
 function AttendancePage({ user }: { user: User }) {
   return (
     <LazyPage>
@@ -54,7 +54,7 @@ function AttendancePage({ user }: { user: User }) {
   );
 }
 
-/** `_buildProfilePage`: a spinner while no user is held (during sign-out), else the profile. */
+/** The profile page: a spinner while no user is held (during sign-out), else the profile. */
 function ProfilePage() {
   const auth = useWatch(AuthProvider);
   const user = auth.user;

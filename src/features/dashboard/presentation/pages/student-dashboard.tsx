@@ -20,7 +20,7 @@ import { DashboardBottomNav } from './dashboard-bottom-nav';
 import { DashboardDrawer, type DrawerAction } from './dashboard-drawer';
 import { DashboardMenu } from './dashboard-menu';
 import { CurrentPage } from './dashboard-pages';
-import { _branchName } from './dashboard-user-info';
+import { branchName } from './dashboard-user-info';
 import './student-dashboard.css';
 
 export default function StudentDashboard({ user }: { user: User }) {
@@ -47,10 +47,11 @@ export default function StudentDashboard({ user }: { user: User }) {
   });
   const menuButtonRef = useRef<HTMLButtonElement>(null);
 
-  // `_preloadBranding`: once, in a task after the first frame; the call is dropped when
-  // the root already asked for this branch. It must not run before the root's branding
-  // rule of the same render (React runs a child's effects first): the root would then
-  // find the branch loading, not ask for it, and so not re-arm its clearing at sign-out.
+  // The branding is fetched ahead once, in a task after the first frame; the call is
+  // dropped when the root already asked for this branch. It must not run before the
+  // root's branding rule of the same render (React runs a child's effects first): the
+  // root would then find the branch loading, not ask for it, and so not re-arm its
+  // clearing at sign-out.
   const preloaded = useRef(false);
   useEffect(() => {
     if (preloaded.current) return;
@@ -128,7 +129,7 @@ export default function StudentDashboard({ user }: { user: User }) {
       <div className="ion-page dash-frame" id={contentId}>
         <DashboardAppBar
           branding={brandingProvider.branding}
-          fallbackName={_branchName(user)}
+          fallbackName={branchName(user)}
           menuButtonRef={menuButtonRef}
           onOpenMenu={() => void menuRef.current?.open()}
         />
