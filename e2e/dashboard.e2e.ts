@@ -5,7 +5,9 @@ import { AMINA, LIAM, STAFF } from './support/accounts';
 import { collectErrors, seriousViolations, settled, signIn, submitSignIn } from './support/pages';
 
 const HARBOURSIDE_MAROON = 'rgb(122, 31, 61)'; // branch 2's "#7a1f3d"
-const DEFAULT_BLUE = 'rgb(30, 136, 229)'; // the built-in branding, 0xFF1E88E5
+// The built-in branding's 0xFF1E88E5 reads at 3.7:1 under white text: the app bar paints
+// its nearest tone that reaches 4.5:1 (with the bar's 92 % white line).
+const DEFAULT_BLUE_BAR = 'rgb(22, 113, 193)';
 const DEFAULT_GREEN = 'rgb(26, 77, 46)'; // the palette before any branding, 0xFF1A4D2E
 
 const SHOTS = process.env.SCREENSHOT_DIR ?? 'test-results/screens';
@@ -96,7 +98,7 @@ test.describe('campus branding', () => {
     await setFaults(context, baseURL!, [{ endpoint: 'school_branding', kind: 'status', status: 500 }]);
     await signIn(page, AMINA);
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('TALO School');
-    await expect.poll(() => appBarColor(page)).toBe(DEFAULT_BLUE);
+    await expect.poll(() => appBarColor(page)).toBe(DEFAULT_BLUE_BAR);
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/dashboard-default-branding.png` });
   });

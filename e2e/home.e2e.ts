@@ -131,7 +131,8 @@ test('a swipe takes the calendar to the previous month, where the Late dot stand
   await expect(calendar(page)).toHaveAccessibleName('February 2025');
   await expect(page.getByRole('heading', { name: 'February 2025' })).toBeVisible();
   const late = page.getByRole('button', { name: 'Wednesday, February 26, Late' });
-  await expect(late.locator('.home-calendar-dot')).toHaveCSS('background-color', 'rgb(79, 157, 222)'); // branch 1's accent
+  // Branch 1's accent #4f9dde reads at 2.95:1 on white: the dot takes its nearest tone at 3:1.
+  await expect(late.locator('.home-calendar-dot')).toHaveCSS('background-color', 'rgb(75, 154, 221)');
 
   // A tapped day gets the primary-colour ring; a swipe the other way comes back.
   await settled(page); // the month's slide-in

@@ -16,10 +16,7 @@ export async function axeViolations(page: Page, include?: string): Promise<strin
   );
 }
 
-/**
- * Controls that must offer a hit area of at least 44×44 (the platform's guideline for a
- * main control); every other one must offer 24×24 (WCAG 2.2's minimum).
- */
+/** Controls that must offer a hit area of at least 44×44 (the platform's guideline for a main control). */
 export const MAIN_CONTROLS = [
   'button.round-icon',
   '.dash-icon-button',
@@ -43,9 +40,9 @@ export const MAIN_CONTROLS = [
  * - sideways: a scroll box (the page's included) that scrolls sideways without being a row
  *   meant to (`data-scrolls="sideways"`), or a control cut by the screen's edge outside
  *   such a row;
- * - target: a control whose hit area (probed with elementFromPoint around an ellipse
+ * - target: a main control whose hit area (probed with elementFromPoint around an ellipse
  *   through its edges, so a grown hit area counts and a covered one does not) is under
- *   24×24, or under 44×44 for a main control.
+ *   44×44 (axe's target-size rule holds every control to WCAG 2.2's 24×24).
  */
 export async function layoutFaults(page: Page, scope = 'body'): Promise<string[]> {
   return page.evaluate(
@@ -84,22 +81,38 @@ export async function layoutFaults(page: Page, scope = 'body'): Promise<string[]
       };
       const elements = all().filter(shown);
 
-      // Text cut or spilling out of its box.
+      // Text cut or spilling out of its box: its own text's rectangles against the box.
       for (const el of elements) {
         if (!(el instanceof HTMLElement) || el instanceof HTMLInputElement) continue;
-        const ownText = [...el.childNodes].some(
+        const texts = [...el.childNodes].filter(
           (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
         );
-        if (!ownText) continue;
+        if (texts.length === 0) continue;
         const style = getComputedStyle(el);
         if (style.display === 'inline' || style.display === 'contents') continue;
-        const scrolls = /(auto|scroll)/.test(style.overflowX) || /(auto|scroll)/.test(style.overflowY);
-        if (scrolls) continue;
-        const wide = el.scrollWidth > el.clientWidth + 1;
-        const tall = el.scrollHeight > el.clientHeight + 1;
-        if (!wide && !tall) continue;
         // Text for screen readers only (clipped to a pixel on purpose).
         if (el.clientWidth <= 1 && el.clientHeight <= 1) continue;
+        const box = el.getBoundingClientRect();
+        const left = box.left + el.clientLeft;
+        const top = box.top + el.clientTop;
+        const right = left + el.clientWidth;
+        const bottom = top + el.clientHeight;
+        const range = document.createRange();
+        // A line's text box is the font's full height, which a tight line height leaves a
+        // little outside the box without cutting a glyph: a quarter of the size is allowed.
+        const slack = parseFloat(style.fontSize) / 4;
+        let out = false;
+        for (const text of texts) {
+          range.selectNodeContents(text);
+          for (const r of range.getClientRects()) {
+            if (r.width === 0) continue;
+            if (r.left < left - 1 || r.right > right + 1) out = true;
+            if (r.top < top - slack || r.bottom > bottom + slack) out = true;
+          }
+        }
+        if (!out) continue;
+        // A box that scrolls shows the rest when scrolled.
+        if (/(auto|scroll)/.test(style.overflowX + style.overflowY)) continue;
         const titled = (el.closest('[title]')?.getAttribute('title') ?? '').includes(
           (el.textContent ?? '').trim(),
         );
@@ -153,7 +166,9 @@ export async function layoutFaults(page: Page, scope = 'body'): Promise<string[]
         const cy = r.top + r.height / 2;
         // Partly scrolled out of view, or under another layer: not a target in this state.
         if (r.top < 0 || r.bottom > vh || r.left < 0 || r.right > vw || !hits(el, cx, cy)) continue;
-        const need = el.matches(mainControls) ? 44 : 24;
+        // The 24×24 minimum (with its spacing exception) is axe's target-size rule.
+        if (!el.matches(mainControls)) continue;
+        const need = 44;
         // Points around an ellipse through the hit area's edges: round and rounded
         // controls are hit-tested by their shape, so a square's corners would not do.
         const rx = r.width >= need ? r.width / 2 - 1.5 : need / 2 - 0.5;
@@ -163,7 +178,25 @@ export async function layoutFaults(page: Page, scope = 'body'): Promise<string[]
         const probes = [0, 1, 2, 3, 4, 5, 6, 7]
           .map((i) => [cx + rx * Math.cos((i * Math.PI) / 4), cy + ry * Math.sin((i * Math.PI) / 4)])
           .filter(([x, y]) => x! < r.left || x! > r.right || y! < r.top || y! > r.bottom || hits(el, x!, y!));
-        const missed = probes.filter(([x, y]) => !hits(el, x!, y!));
+        // A probe under a bar or a layer outside the control's own scroll box (the bottom
+        // bar over a chip scrolled to the page's foot) is the scroll position, not its size.
+        const parentOf = (n: Element): Element | null => {
+          const root = n.getRootNode();
+          return n.assignedSlot ?? n.parentElement ?? (root instanceof ShadowRoot ? root.host : null);
+        };
+        let scroller: Element | null = parentOf(el);
+        while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY)) {
+          scroller = parentOf(scroller);
+        }
+        const within = (n: Element | null, ancestor: Element): boolean => {
+          for (let at = n; at !== null; at = parentOf(at)) if (at === ancestor) return true;
+          return false;
+        };
+        const underBar = (x: number, y: number): boolean => {
+          const at = document.elementFromPoint(x, y);
+          return at !== null && scroller !== null && !within(at, scroller);
+        };
+        const missed = probes.filter(([x, y]) => !hits(el, x!, y!) && !underBar(x!, y!));
         if (missed.length > 0) {
           const [x, y] = missed[0]!;
           const at = document.elementFromPoint(x!, y!);
@@ -199,8 +232,9 @@ export async function focusFaults(page: Page, limit = 40): Promise<string[]> {
       const label = `${el.tagName.toLowerCase()}.${[...el.classList].slice(0, 2).join('.')} "${text}"`;
       const vw = document.documentElement.clientWidth;
       const vh = document.documentElement.clientHeight;
-      const cx = Math.min(Math.max(r.left + r.width / 2, 0), vw - 1);
-      const cy = Math.min(Math.max(r.top + Math.min(r.height / 2, 8), 0), vh - 1);
+      // The middle of the part on screen (a tall region shows only a part at a time).
+      const cx = (Math.max(r.left, 0) + Math.min(r.right, vw)) / 2;
+      const cy = (Math.max(r.top, 0) + Math.min(r.bottom, vh)) / 2;
       const at = document.elementFromPoint(cx, cy);
       // Inside a shadow root the document's hit test names the root's host.
       const host =

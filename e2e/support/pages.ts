@@ -29,9 +29,13 @@ export async function signIn(page: Page, login = AMINA): Promise<void> {
  */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    document.getAnimations().every(
+      (a) =>
+        a.playState !== 'running' ||
+        a.effect?.getComputedTiming().iterations === Infinity ||
+        // Driven by scrolling (a row's edge fade), not by time: it never ends.
+        !(a.timeline instanceof DocumentTimeline),
+    ),
   );
   await page.waitForFunction(() =>
     [...document.querySelectorAll('.list-screen__fade')].every((el) => {

@@ -38,6 +38,12 @@ async function transitionEnded(page: Page): Promise<void> {
   );
 }
 
+/** A pushed screen is on top once the page beneath it has been hidden at its transition's end. */
+async function pushed(page: Page): Promise<void> {
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await expect(page.locator('.dash-page')).toHaveClass(/ion-page-hidden/);
+}
+
 async function faults(tour: TourContext, extra: readonly Fault[] = []): Promise<void> {
   const all = [...tour.baseFaults, ...extra];
   if (all.length === 0) await clearFaults(tour.context, tour.baseURL);
@@ -105,6 +111,7 @@ async function openScreen(page: Page, entry: string, title: string): Promise<voi
   if (group !== undefined) await drawer(page).getByRole('button', { name: group }).click();
   await drawer(page).getByRole('button', { name: entry, exact: true }).click();
   await expect(screen(page).getByRole('heading', { name: title, level: 1 })).toBeVisible();
+  await pushed(page);
 }
 
 async function back(page: Page, toDashboard = true): Promise<void> {
@@ -223,7 +230,7 @@ export async function dashboardLeg(tour: TourContext): Promise<void> {
   await faults(tour, [{ endpoint: 'student/address', kind: 'status', status: 500 }]);
   await page.getByRole('button', { name: 'Save Address' }).click();
   await expect(page.getByRole('alert').filter({ hasText: /\S/ })).toBeVisible();
-  await tour.visit('profile-save-refused');
+  await stop(tour, 'profile-save-refused');
   await faults(tour);
   await page.getByRole('button', { name: 'Cancel' }).click();
   await bottomBar(page).getByRole('button', { name: 'Dashboard' }).click();
@@ -252,6 +259,7 @@ export async function listsLeg(tour: TourContext): Promise<void> {
   await drawer(page).getByRole('button', { name: 'Academic' }).click();
   await drawer(page).getByRole('button', { name: 'Class Schedule' }).click();
   await expect(list.getByRole('status')).toHaveText('Loading Schedule...');
+  await pushed(page);
   await stop(tour, 'list-loading', LIST_SCREEN);
   await faults(tour);
   await back(page);
@@ -319,7 +327,7 @@ export async function listsLeg(tour: TourContext): Promise<void> {
       await chooser
     ).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('Plant cells.\n') });
     await expect(page.getByRole('alert').filter({ hasText: /\S/ })).toBeVisible();
-    await tour.visit('homework-upload-refused', LIST_SCREEN);
+    await stop(tour, 'homework-upload-refused', LIST_SCREEN);
     await faults(tour);
   }
   await back(page);

@@ -53,7 +53,11 @@ export function ErrorState({
     <div className="state-view" role="alert">
       <CircleAlert size={64} className="state-view__icon state-view__icon--error" aria-hidden="true" />
       <h2 className="state-view__title">{title}</h2>
-      <p className="state-view__text state-view__error-message">{message}</p>
+      {/* A long message scrolls in its own box: focusable, so the keyboard can scroll it. */}
+      {/* eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex */}
+      <p className="state-view__text state-view__error-message" tabIndex={0}>
+        {message}
+      </p>
       <StateButton onClick={onRetry}>
         <RefreshCw size={18} aria-hidden="true" />
         {retryLabel}

@@ -198,13 +198,11 @@ describe('AttendanceScreen', () => {
     expect(screen.queryByText('Monday, March 3, 2025')).toBeNull();
   });
 
-  it('has a back arrow that does nothing on the dashboard’s page, and pops where it is given a way back', async () => {
+  it('shows no back arrow on the dashboard’s page, where nothing lies beneath, and one that pops where it is given a way back', async () => {
     const { events, show } = open();
     await settle();
-    const back = screen.getByRole('button', { name: 'Back' });
-    expect(back).toHaveAttribute('aria-disabled', 'true');
-    await events.click(back);
-    expect(dropdown('Month')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Attendance' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
 
     const onBack = vi.fn();
     show(<AttendanceScreen user={buildUser()} clock={clock} onBack={onBack} />);

@@ -97,15 +97,18 @@ function AttendanceHeader({ user, onBack }: { user: User; onBack: (() => void) |
       style={{ backgroundImage: cssGradient('to bottom', [green, withOpacity(green, 0)]) }}
     >
       <div className="attendance-header__row">
-        <button
-          type="button"
-          className="round-icon round-icon--rounded round-icon--glass attendance-header__back"
-          aria-label="Back"
-          aria-disabled={onBack ? undefined : true}
-          onClick={onBack}
-        >
-          <ArrowLeft size={20} aria-hidden="true" />
-        </button>
+        {/* Only where there is a screen to go back to: on the dashboard's page nothing lies
+            beneath, and an arrow that does nothing would only mislead. */}
+        {onBack && (
+          <button
+            type="button"
+            className="round-icon round-icon--rounded round-icon--glass attendance-header__back"
+            aria-label="Back"
+            onClick={onBack}
+          >
+            <ArrowLeft size={20} aria-hidden="true" />
+          </button>
+        )}
         <h2 className="attendance-header__title">Attendance</h2>
       </div>
       <p className="attendance-header__line">{`${user.displayName} • ${user.classSectionDisplay}`}</p>

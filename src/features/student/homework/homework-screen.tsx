@@ -271,7 +271,7 @@ export function SubjectFilter({
       <h2 id="subject-filter-heading" className="subject-filter__heading">
         Filter by Subject
       </h2>
-      <div className="subject-filter__chips">
+      <div className="subject-filter__chips" data-scrolls="sideways">
         {subjects.map((subject, index) => {
           const key = subjectKey(subject);
           const isSelected = key === selected;
@@ -329,7 +329,10 @@ export function HomeworkCard({
             <h2 className="homework-card__subject" style={{ color: toCss(onWhite(AppColors.primaryGreen)) }}>
               {homework.subjectName}
             </h2>
-            <p className="homework-card__description">{stripHtmlTags(homework.description)}</p>
+            {/* At most three lines: the whole text stays in its title. */}
+            <p className="homework-card__description" title={stripHtmlTags(homework.description)}>
+              {stripHtmlTags(homework.description)}
+            </p>
           </div>
           <span
             className="homework-card__left"
@@ -374,7 +377,9 @@ export function HomeworkCard({
             onClick={() => actions.download(attachment)}
           >
             {ATTACHMENT_ICON}
-            <span className="homework-card__document-name">{attachment}</span>
+            <span className="homework-card__document-name" title={attachment}>
+              {attachment}
+            </span>
             {DOWNLOAD_ICON}
           </button>
         ) : null}

@@ -4,7 +4,16 @@
 // made by `useListScreen`; the frame picks the view.
 
 import { CircleX, RefreshCw, Search, X, type LucideIcon } from 'lucide-react';
-import { memo, startTransition, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { whenFrameShown } from '../../../core/scheduling/after-paint';
 import { AppColors, cssGradient, toCss } from '../../../core/constants/app-colors';
 import {
@@ -45,7 +54,7 @@ export interface ListScreenFrameProps<R, G> {
   readonly state: ListScreenState<R, G>;
   readonly texts: ListScreenTexts;
   readonly emptyIcon: LucideIcon;
-  /** Where the content panel begins, below the top safe inset, in points. */
+  /** Where the content panel begins, below the top safe inset, in points (at the default text size). */
   readonly panelOffset: number;
   /** Margin of the panel from both side edges (teachers: 8). */
   readonly panelMargin?: number;
@@ -81,11 +90,13 @@ export function ListScreenFrame<R, G>(props: ListScreenFrameProps<R, G>) {
       <main
         className="list-screen__panel"
         aria-busy={state.isLoading}
-        style={{
-          top: `calc(var(--ion-safe-area-top, 0px) + ${panelOffset}px)`,
-          left: panelMargin,
-          right: panelMargin,
-        }}
+        // The offset grows with the text, as the band above it does.
+        style={
+          {
+            '--list-panel-top': `${panelOffset / 16}rem`,
+            '--list-panel-margin': `${panelMargin}px`,
+          } as CSSProperties
+        }
       >
         <ListScreenContent {...props} />
       </main>
@@ -167,6 +178,7 @@ export function ListScreenAppBar<R, G>({
       {showStats && (
         <div
           className="list-screen__stats"
+          data-scrolls="sideways"
           role="group"
           aria-label={texts.statisticsLabel ?? 'Summary'}
           // Focusable so the row scrolls from the keyboard when the pills overflow it.
@@ -202,18 +214,26 @@ export function SearchField<R, G>({
   return (
     <div className={`list-screen__search list-screen__search--${variant}`}>
       {SEARCH_ICON}
-      <input
-        ref={inputRef}
-        type="search"
-        className="list-screen__search-input"
-        placeholder={hint}
-        aria-label={hint}
-        value={state.query}
-        autoComplete="off"
-        spellCheck={false}
-        enterKeyHint="search"
-        onChange={(event) => state.setQuery(event.currentTarget.value)}
-      />
+      {/* The hint is text of its own rather than the field's placeholder, so that it wraps
+          instead of being cut when it is longer than the field is wide. */}
+      <div className="list-screen__search-field">
+        <input
+          ref={inputRef}
+          type="search"
+          className="list-screen__search-input"
+          aria-label={hint}
+          value={state.query}
+          autoComplete="off"
+          spellCheck={false}
+          enterKeyHint="search"
+          onChange={(event) => state.setQuery(event.currentTarget.value)}
+        />
+        {state.query === '' && (
+          <span className="list-screen__search-hint" aria-hidden="true">
+            {hint}
+          </span>
+        )}
+      </div>
       {state.query !== '' && (
         <button
           type="button"

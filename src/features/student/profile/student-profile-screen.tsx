@@ -127,16 +127,22 @@ function HeaderCard({ user, pushed }: { user: User; pushed: boolean }) {
       {pushed && <BackButton />}
       <ProfilePhoto url={user.photoUrl(portalBaseUrl)} name={name} />
       <div className="profile__card-texts">
-        <Heading className="profile__name">{name}</Heading>
+        <Heading className="profile__name" title={name}>
+          {name}
+        </Heading>
         <p className="profile__card-line">
           <IdCard size={16} aria-hidden="true" />
           <span className="profile__sr">Registration number: </span>
-          <span className="profile__card-text">{registerNo}</span>
+          <span className="profile__card-text" title={registerNo}>
+            {registerNo}
+          </span>
         </p>
         <p className="profile__card-line">
           <School size={16} aria-hidden="true" />
           <span className="profile__sr">Class: </span>
-          <span className="profile__card-text">{classLine}</span>
+          <span className="profile__card-text" title={classLine}>
+            {classLine}
+          </span>
         </p>
       </div>
     </header>
@@ -203,6 +209,7 @@ function SectionTabs({
   return (
     <div
       className="profile__tabs"
+      data-scrolls="sideways"
       role="tablist"
       aria-label="Profile sections"
       style={{ backgroundColor: toCss(tint.fill) }}

@@ -136,6 +136,7 @@ export function SubjectCard({ subject, onTeacher }: { subject: Subject; onTeache
           className="subject-card__type"
           style={{ ...tinted(color), color: toCss(getSubjectTextColor(type)) }}
           aria-hidden={type === '' ? true : undefined}
+          title={type}
         >
           {type}
         </span>

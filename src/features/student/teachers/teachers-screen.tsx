@@ -137,13 +137,16 @@ export function TeacherCard({ teacher }: { teacher: Teacher }) {
     <article className="teacher-card">
       <TeacherAvatar teacher={teacher} />
       <div className="teacher-card__text">
-        <h2 className="teacher-card__name" style={{ color: green }}>
+        {/* Cut with an ellipsis when long: the whole texts stay in their titles. */}
+        <h2 className="teacher-card__name" style={{ color: green }} title={teacher.name}>
           {teacher.name}
         </h2>
-        <p className="teacher-card__line" style={{ color: green }}>
+        <p className="teacher-card__line" style={{ color: green }} title={teacher.designationName}>
           {teacher.designationName}
         </p>
-        <p className="teacher-card__line teacher-card__department">{teacher.departmentName}</p>
+        <p className="teacher-card__line teacher-card__department" title={teacher.departmentName}>
+          {teacher.departmentName}
+        </p>
       </div>
       <div className="teacher-card__chips">
         <span className="outlined-chip teacher-chip" style={{ borderColor: outline }} title={teacher.email}>

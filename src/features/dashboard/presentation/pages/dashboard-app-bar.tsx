@@ -95,7 +95,10 @@ export function DashboardAppBar({
           <div className="dash-title dash-enter">
             <AppBarLogo branding={branding} />
             <div className="dash-title-texts">
-              <h1 className="dash-school-name">{branding?.schoolName ?? fallbackName}</h1>
+              {/* Cut with an ellipsis when long: the whole name stays in its title. */}
+              <h1 className="dash-school-name" title={branding?.schoolName ?? fallbackName}>
+                {branding?.schoolName ?? fallbackName}
+              </h1>
               <p className="dash-system-name">{SCHOOL_SYSTEM_NAME}</p>
             </div>
           </div>

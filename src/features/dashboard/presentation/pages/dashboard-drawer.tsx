@@ -202,19 +202,26 @@ function UserSection({ user, onAvatar }: { user: User; onAvatar: () => void }) {
           <Avatar url={user.photoUrl(portalBaseUrl)} />
         </button>
         <div className="drawer-user-texts">
-          <p className="drawer-user-name">{user.displayName}</p>
-          <p className="drawer-user-email">{details?.email ?? ''}</p>
-          <span className="drawer-badge">{registerNo}</span>
+          {/* Each on one line, cut with an ellipsis when long: the whole text stays in its title. */}
+          <p className="drawer-user-name" title={user.displayName}>
+            {user.displayName}
+          </p>
+          <p className="drawer-user-email" title={details?.email ?? ''}>
+            {details?.email ?? ''}
+          </p>
+          <span className="drawer-badge" title={registerNo}>
+            {registerNo}
+          </span>
         </div>
       </div>
       <div className="drawer-user-box">
         <p className="drawer-user-line drawer-user-class">
           <Presentation aria-hidden="true" size={16} />
-          <span>{user.classSectionDisplay}</span>
+          <span title={user.classSectionDisplay}>{user.classSectionDisplay}</span>
         </p>
         <p className="drawer-user-line">
           <School aria-hidden="true" size={16} />
-          <span>{user.branchName}</span>
+          <span title={user.branchName}>{user.branchName}</span>
         </p>
       </div>
     </section>

@@ -30,9 +30,11 @@ interface SharedSettings {
   formatValue: (value: number) => string;
   reducedMotion: boolean;
   onTooltip: (view: TooltipView) => void;
+  /** The student's text size against the default (the root font size ÷ 16): the axes' text follows it. */
+  textScale?: number;
 }
 
-function sharedOptions({ formatValue, reducedMotion, onTooltip }: SharedSettings) {
+function sharedOptions({ formatValue, reducedMotion, onTooltip, textScale = 1 }: SharedSettings) {
   return {
     responsive: true,
     maintainAspectRatio: false,
@@ -49,7 +51,8 @@ function sharedOptions({ formatValue, reducedMotion, onTooltip }: SharedSettings
         offset: true,
         grid: { display: false },
         border: { display: false },
-        ticks: { color: AXIS_TEXT, font: { size: 10 }, maxRotation: 0, autoSkip: false },
+        // Every month while they fit; larger text leaves some out (the text alternative has them all).
+        ticks: { color: AXIS_TEXT, font: { size: 10 * textScale }, maxRotation: 0, autoSkip: textScale > 1 },
       },
       y: {
         type: 'linear' as const,
@@ -58,7 +61,7 @@ function sharedOptions({ formatValue, reducedMotion, onTooltip }: SharedSettings
         border: { display: false },
         ticks: {
           color: AXIS_TEXT,
-          font: { size: 11 },
+          font: { size: 11 * textScale },
           padding: 6,
           callback: (value: string | number) => formatValue(Number(value)),
         },

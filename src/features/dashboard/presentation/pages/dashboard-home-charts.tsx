@@ -75,18 +75,26 @@ function PointTooltip({ view }: { view: TooltipView }) {
 interface Settings {
   reducedMotion: boolean;
   onTooltip: (view: TooltipView) => void;
+  textScale: number;
+}
+
+/** The root font size against the default 16: what the student's text-size setting makes of 1rem. */
+function textScale(): number {
+  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
 }
 
 /** A chart's data in the palette's current colours, its settings and the tapped point's text. */
 function useChartParts<D, O>(makeData: () => D, makeOptions: (settings: Settings) => O) {
   const [tooltip, setTooltip] = useTooltipView();
   const [reducedMotion] = useState(prefersReducedMotion);
+  const [scale] = useState(textScale);
   const colors = colorsKey();
   // eslint-disable-next-line react-hooks/exhaustive-deps -- remade when the palette's colours change
   const data = useMemo(() => makeData(), [makeData, colors]);
   const options = useMemo(
-    () => makeOptions({ reducedMotion, onTooltip: setTooltip }),
-    [makeOptions, reducedMotion, setTooltip],
+    () => makeOptions({ reducedMotion, onTooltip: setTooltip, textScale: scale }),
+    [makeOptions, reducedMotion, setTooltip, scale],
   );
   return { data, options, tooltip };
 }

@@ -154,7 +154,7 @@ function AnnualAttendanceOverview({
   return (
     <section className="home-section" aria-labelledby="home-attendance-title">
       <SectionTitle id="home-attendance-title">My Annual Attendance Overview</SectionTitle>
-      <div className="home-chips" role="group" aria-label="Period">
+      <div className="home-chips" role="group" aria-label="Period" data-scrolls="sideways">
         {PERIODS.map((period) => (
           <TimePeriodButton
             key={period}

@@ -134,7 +134,10 @@ export default function StudentDashboard({ user }: { user: User }) {
           onOpenMenu={() => void menuRef.current?.open()}
         />
         <IonicContent className="dash-body" style={bodyStyle}>
-          <main className="dash-body-inner">
+          {/* Focusable, so the keyboard scrolls the page when it holds nothing else to focus
+              (a month loading, the grades page) and is taller than the screen. */}
+          {/* eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex */}
+          <main className="dash-body-inner" tabIndex={0}>
             <CurrentPage
               index={_selectedIndex}
               user={user}
