@@ -88,7 +88,10 @@ test('the current month: picker, summary, calendar and day list', async ({
   await expect(summary.locator('.summary-card__rate')).toHaveText(`${rate}%`);
 
   // Every day of the month is in the grid; each recorded day is listed, in the month's words.
-  const days = page.getByRole('list', { name: title(CURRENT) }).getByRole('listitem');
+  const days = page
+    .getByRole('table', { name: title(CURRENT) })
+    .getByRole('cell')
+    .filter({ hasText: /\S/ });
   await expect(days).toHaveCount(new Date(CURRENT.year, CURRENT.month, 0).getDate());
   const marked = await page.locator('.attendance-calendar__day:not([data-status=""])').count();
   if (marked === 0) {

@@ -48,7 +48,7 @@ test('Chromium finds the app installable', async ({ playwright, baseURL }) => {
   }
 });
 
-test('the manifest names the app and its portrait, standalone window and carries our icons', async ({
+test('the manifest names the app and its standalone window, locks no orientation and carries our icons', async ({
   request,
 }) => {
   const reply = await request.get('/manifest.webmanifest');
@@ -59,10 +59,11 @@ test('the manifest names the app and its portrait, standalone window and carries
     short_name: 'TALO-SMS',
     start_url: '/',
     display: 'standalone',
-    orientation: 'portrait',
     theme_color: '#1a4d2e',
     background_color: '#0a0a0a',
   });
+  // Landscape too: a student whose phone is mounted sideways must not be locked out.
+  expect(manifest).not.toHaveProperty('orientation');
   const icons = manifest.icons.map(({ sizes, purpose }) => `${sizes} ${purpose}`);
   expect(icons).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
   for (const icon of manifest.icons) {

@@ -2,7 +2,7 @@
 // again, nothing to show, and no match for a search. Colours follow the branding.
 
 import { CircleAlert, RefreshCw, SearchX, type LucideIcon } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { AppColors, toCss, withOpacity } from '../constants/app-colors';
 import { GRAPHIC_CONTRAST, onWhite, tintOnWhite } from '../constants/readable-colors';
 import './state-views.css';
@@ -18,6 +18,25 @@ function StateButton({ onClick, children }: { onClick: () => void; children: Rea
     >
       {children}
     </button>
+  );
+}
+
+/**
+ * A polite live region that says `text` once a load has ended well (a failure says itself:
+ * the error view is an alert), so a screen reader hears that the content has come. Kept in
+ * the page, empty, so that what is put into it is read out.
+ */
+export function LoadEnded({ loading, failed, text }: { loading: boolean; failed: boolean; text: string }) {
+  const [wasLoading, setWasLoading] = useState(loading);
+  const [ended, setEnded] = useState(false);
+  if (loading !== wasLoading) {
+    setWasLoading(loading);
+    setEnded(!loading);
+  }
+  return (
+    <p className="state-view__announcement" aria-live="polite">
+      {ended && !failed ? text : ''}
+    </p>
   );
 }
 

@@ -1,5 +1,7 @@
 // The month grid: the title, the weekday row and one cell per day, Sunday first, each
 // day coloured by the status of its record (grey with a question mark when it has none).
+// A screen reader reads it as a table: a week a row, under the weekdays' names, each day
+// with its weekday and status.
 
 import { useMemo } from 'react';
 import { AppColors, toCss } from '../../../core/constants/app-colors';
@@ -14,9 +16,14 @@ const WEEKDAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', '
 
 function _buildWeekdayHeaders() {
   return (
-    <div className="attendance-calendar__weekdays" aria-hidden="true">
-      {WEEKDAYS.map((day) => (
-        <span key={day} className="attendance-calendar__weekday">
+    <div className="attendance-calendar__weekdays" role="row">
+      {WEEKDAYS.map((day, index) => (
+        <span
+          key={day}
+          className="attendance-calendar__weekday"
+          role="columnheader"
+          aria-label={WEEKDAY_NAMES[index]}
+        >
           {day}
         </span>
       ))}
@@ -28,8 +35,9 @@ function DayCell({ date, record }: { date: Date; record: AttendanceRecord }) {
   const look = statusLook(record.status);
   const Icon = look.icon;
   return (
-    <li
+    <div
       className="attendance-calendar__day"
+      role="cell"
       data-status={record.status}
       style={{ backgroundColor: toCss(look.dayBackground) }}
     >
@@ -38,8 +46,15 @@ function DayCell({ date, record }: { date: Date; record: AttendanceRecord }) {
       </span>
       <Icon size={14} aria-hidden="true" style={{ color: toCss(look.calendarColor) }} />
       <span className="visually-hidden">{`, ${WEEKDAY_NAMES[date.getDay()]}, ${look.label}`}</span>
-    </li>
+    </div>
   );
+}
+
+/** The cells a week at a time (the last week may be short). */
+function weeksOf<T>(cells: readonly T[]): T[][] {
+  const weeks: T[][] = [];
+  for (let start = 0; start < cells.length; start += 7) weeks.push(cells.slice(start, start + 7));
+  return weeks;
 }
 
 export function AttendanceCalendar({
@@ -57,7 +72,7 @@ export function AttendanceCalendar({
   // The month's grid: blank cells before the first day, then one cell a day.
   const cells = calendarCells(year, month).map((day, index) =>
     day === null ? (
-      <li key={`blank-${index}`} className="attendance-calendar__blank" aria-hidden="true" />
+      <div key={`blank-${index}`} className="attendance-calendar__blank" role="cell" />
     ) : (
       <DayCell
         key={day}
@@ -71,10 +86,16 @@ export function AttendanceCalendar({
       <h3 className="attendance-calendar__title" style={{ color: toCss(onWhite(AppColors.primaryGreen)) }}>
         {title}
       </h3>
-      {_buildWeekdayHeaders()}
-      <ol className="attendance-calendar__grid" aria-label={title}>
-        {cells}
-      </ol>
+      <div className="attendance-calendar__table" role="table" aria-label={title}>
+        {_buildWeekdayHeaders()}
+        <div className="attendance-calendar__grid" role="rowgroup">
+          {weeksOf(cells).map((week, index) => (
+            <div key={index} className="attendance-calendar__week" role="row">
+              {week}
+            </div>
+          ))}
+        </div>
+      </div>
     </section>
   );
 }

@@ -25,18 +25,30 @@ const RECORDS = [
 ];
 
 describe('AttendanceCalendar', () => {
+  const days = (name: string) =>
+    within(screen.getByRole('table', { name }))
+      .getAllByRole('cell')
+      .filter((cell) => cell.textContent !== '');
   const dayCell = (day: number) =>
-    within(screen.getByRole('list', { name: 'March 2025' }))
-      .getAllByRole('listitem')
-      .find((cell) => cell.firstElementChild?.textContent === String(day))!;
+    days('March 2025').find((cell) => cell.firstElementChild?.textContent === String(day))!;
 
-  it('lays March 2025 out from Sunday: six blanks, then the 31 days', () => {
+  it('lays March 2025 out from Sunday as a table: six blanks, then the 31 days, a week a row', () => {
     render(<AttendanceCalendar records={RECORDS} month={3} year={2025} />);
     expect(screen.getByRole('heading', { name: 'March 2025' })).toBeInTheDocument();
-    const grid = screen.getByRole('list', { name: 'March 2025' });
-    expect(grid.children).toHaveLength(37);
-    expect(within(grid).getAllByRole('listitem')).toHaveLength(31);
-    expect(grid.children[6]).toHaveTextContent(/^1/);
+    const table = screen.getByRole('table', { name: 'March 2025' });
+    const cells = within(table).getAllByRole('cell');
+    expect(cells).toHaveLength(37);
+    expect(days('March 2025')).toHaveLength(31);
+    expect(cells[6]).toHaveTextContent(/^1, Saturday/);
+    // The weekdays' row, then six weeks (the last one short).
+    const rows = within(table).getAllByRole('row');
+    expect(rows).toHaveLength(7);
+    expect(within(rows[6]!).getAllByRole('cell')).toHaveLength(2);
+    expect(
+      within(table)
+        .getAllByRole('columnheader')
+        .map((h) => h.getAttribute('aria-label')),
+    ).toEqual(['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday']);
     expect(screen.getByText('Sun').parentElement).toHaveTextContent('SunMonTueWedThuFriSat');
   });
 
@@ -64,9 +76,9 @@ describe('AttendanceCalendar', () => {
 
   it('shows every day grey for an empty list', () => {
     render(<AttendanceCalendar records={[]} month={2} year={2024} />);
-    const days = within(screen.getByRole('list', { name: 'February 2024' })).getAllByRole('listitem');
-    expect(days).toHaveLength(29);
-    expect(days.every((d) => d.textContent?.endsWith('Unknown'))).toBe(true);
+    const february = days('February 2024');
+    expect(february).toHaveLength(29);
+    expect(february.every((d) => d.textContent?.endsWith('Unknown'))).toBe(true);
   });
 });
 

@@ -11,7 +11,7 @@ import type { JsonInt } from '../../../core/json/readers';
 import { useRead, useWatch } from '../../../core/state/registry-context';
 import '../../../core/ui/round-icon-button.css';
 import { OfflineBanner, SavedCopyOffer } from '../../../core/ui/saved-copy-views';
-import { EmptyState, ErrorState, LoadingState } from '../../../core/ui/state-views';
+import { EmptyState, ErrorState, LoadEnded, LoadingState } from '../../../core/ui/state-views';
 import type { User } from '../../auth/domain/models/user';
 import type { SavedAttendance } from '../domain/data/repositories/attendance-repository';
 import { AttendanceProvider, type FailedFetch } from '../presentation/providers/attendance-provider';
@@ -73,6 +73,7 @@ export function AttendanceScreen({ user, onBack, clock }: AttendanceScreenProps)
     <div className="attendance-screen">
       <AttendanceHeader user={user} onBack={onBack} />
       <div className="attendance-screen__content">
+        <AttendanceLoadEnded />
         <AttendanceContent
           user={user}
           onRetry={load}
@@ -117,6 +118,12 @@ function AttendanceHeader({ user, onBack }: { user: User; onBack: (() => void) |
 }
 
 /** The screen's content: follows the provider. */
+/** Says "Attendance loaded" when a month's load has ended well. */
+function AttendanceLoadEnded() {
+  const provider = useWatch(AttendanceProvider);
+  return <LoadEnded loading={provider.isLoading} failed={provider.error !== null} text="Attendance loaded" />;
+}
+
 function AttendanceContent({
   user,
   onRetry,

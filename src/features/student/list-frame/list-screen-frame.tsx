@@ -27,6 +27,7 @@ import { OfflineBanner, SavedCopyOffer } from '../../../core/ui/saved-copy-views
 import {
   EmptyState,
   ErrorState,
+  LoadEnded,
   LoadingState,
   NoSearchResults,
   SearchResultsHeader,
@@ -98,6 +99,7 @@ export function ListScreenFrame<R, G>(props: ListScreenFrameProps<R, G>) {
           } as CSSProperties
         }
       >
+        <LoadEnded loading={state.isLoading} failed={state.hasError} text={`${props.texts.title} loaded`} />
         <ListScreenContent {...props} />
       </main>
     </div>
