@@ -5,12 +5,16 @@
 
 import type { ChartData, ChartOptions, TooltipModel } from 'chart.js';
 import { toCss } from '../../../../core/constants/app-colors';
+import { GRAPHIC_CONTRAST, onWhite } from '../../../../core/constants/readable-colors';
 import { paletteColor } from './dashboard-home-colors';
 import { tooltipText, type Series } from './dashboard-home-data';
 
 export const GROW_IN_MS = 1500;
 const GRID_COLOR = 'rgba(0, 0, 0, 0.08)';
 const AXIS_TEXT = '#666666';
+
+/** A series' colour as drawn on the white card: 3:1 at least, as its columns and lines carry the figures. */
+const seriesColor = (key: Parameters<typeof paletteColor>[0]) => onWhite(paletteColor(key), GRAPHIC_CONTRAST);
 
 /** What the page shows for the tapped point: one line of text at the point, or nothing. */
 export type TooltipView = { text: string; x: number; y: number } | null;
@@ -96,7 +100,7 @@ export function columnChartData<R extends { month: string }>(
     datasets: series.map((s) => ({
       label: s.name,
       data: rows.map(s.value),
-      backgroundColor: toCss(paletteColor(s.color)),
+      backgroundColor: toCss(seriesColor(s.color)),
       categoryPercentage: 0.6,
       barPercentage: 1,
       borderWidth: 0,
@@ -119,7 +123,7 @@ export function lineChartData<R extends { month: string }>(
   return {
     labels: labels(rows),
     datasets: series.map((s) => {
-      const color = toCss(paletteColor(s.color));
+      const color = toCss(seriesColor(s.color));
       return {
         label: s.name,
         data: rows.map(s.value),

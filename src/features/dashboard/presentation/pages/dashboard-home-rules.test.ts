@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppColors } from '../../../../core/constants/app-colors';
+import { AppColors, toCss } from '../../../../core/constants/app-colors';
 import {
   columnChartData,
   columnChartOptions,
@@ -8,7 +8,12 @@ import {
   lineChartOptions,
   readTooltip,
 } from './dashboard-home-chart-config';
-import { contrastRatio, readable } from '../../../../core/constants/readable-colors';
+import {
+  GRAPHIC_CONTRAST,
+  contrastRatio,
+  onWhite,
+  readable,
+} from '../../../../core/constants/readable-colors';
 import {
   ATTENDANCE_SERIES,
   FEE_SERIES,
@@ -97,11 +102,13 @@ describe('chart settings', () => {
   it('draws three square columns side by side in 60 % of each month, no gaps', () => {
     const data = columnChartData(attendanceData, ATTENDANCE_SERIES);
     expect(data.labels).toEqual(attendanceData.map((r) => r.month));
+    // The default light green reads at 2.0:1 on white: its nearest tone at 3:1 draws it.
     expect(data.datasets.map((d) => [d.label, d.data[2], d.backgroundColor])).toEqual([
       ['Present', 90, 'rgb(26, 77, 46)'],
       ['Absent', 2, 'rgb(74, 159, 93)'],
-      ['Late', 0, 'rgb(135, 195, 143)'],
+      ['Late', 0, toCss(onWhite(0xff87c38f, GRAPHIC_CONTRAST))],
     ]);
+    expect(onWhite(0xff87c38f, GRAPHIC_CONTRAST)).not.toBe(0xff87c38f);
     for (const d of data.datasets) {
       expect([d.categoryPercentage, d.barPercentage, d.borderRadius]).toEqual([0.6, 1, 0]);
     }
@@ -112,8 +119,18 @@ describe('chart settings', () => {
     const data = lineChartData(feeData, FEE_SERIES);
     expect(data.datasets.map((d) => [d.label, d.data[0], d.borderColor, d.pointBackgroundColor])).toEqual([
       ['Total', 1200, 'rgb(122, 31, 61)', 'rgb(122, 31, 61)'],
-      ['Collected', 800, 'rgb(233, 196, 106)', 'rgb(233, 196, 106)'],
-      ['Remaining', 400, 'rgb(181, 131, 141)', 'rgb(181, 131, 141)'],
+      [
+        'Collected',
+        800,
+        toCss(onWhite(0xffe9c46a, GRAPHIC_CONTRAST)),
+        toCss(onWhite(0xffe9c46a, GRAPHIC_CONTRAST)),
+      ],
+      [
+        'Remaining',
+        400,
+        toCss(onWhite(0xffb5838d, GRAPHIC_CONTRAST)),
+        toCss(onWhite(0xffb5838d, GRAPHIC_CONTRAST)),
+      ],
     ]);
     for (const d of data.datasets) {
       expect([d.borderWidth, d.pointRadius, d.pointBorderWidth]).toEqual([4, 3, 0]); // a radius of 3: 6 wide
