@@ -9,6 +9,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect, type Fault } from './support/test';
 import { AMINA, LIAM, ZARA } from './support/accounts';
 import { axeViolations, focusFaults, layoutFaults } from './support/a11y-checks';
+import { signIn } from './support/pages';
 import { dashboardLeg, entryLeg, listsLeg, signedIn, type TourContext } from './support/tour';
 
 const SHOTS = process.env.SCREENSHOT_DIR ?? 'test-results/screens';
@@ -110,3 +111,37 @@ for (const viewport of VIEWPORTS) {
     }
   });
 }
+
+test.describe('by keyboard alone', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('the search opens with its field focused, closes back onto Search, and back returns to the menu button', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.getByRole('button', { name: 'Open menu' }).focus();
+    await page.keyboard.press('Enter');
+    const drawer = page.locator('ion-menu.dash-drawer');
+    await expect(drawer.getByRole('button', { name: 'Teachers', exact: true })).toBeInViewport();
+    await drawer.getByRole('button', { name: 'Teachers', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    const screen = page.locator('.list-screen:not(.ion-page-hidden)');
+    await expect(screen.locator('article.teacher-card').first()).toBeVisible();
+
+    // With reduced motion a field shown and focused at once used to be still hidden when
+    // focused: the letters typed went nowhere.
+    await screen.getByRole('button', { name: 'Search' }).focus();
+    await page.keyboard.press('Enter');
+    const field = screen.getByRole('searchbox', { name: 'Search teachers, departments...' });
+    await expect(field).toBeFocused();
+    await page.keyboard.type('LANGUAGES');
+    await expect(screen.getByText('Search results for "LANGUAGES"')).toBeVisible();
+    await screen.getByRole('button', { name: 'Close search' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(screen.getByRole('button', { name: 'Search' })).toBeFocused();
+
+    await screen.getByRole('button', { name: 'Back', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('button', { name: 'Open menu' })).toBeFocused();
+  });
+});

@@ -41,11 +41,19 @@ export default function StudentDashboard({ user }: { user: User }) {
     onTopRef.current = false;
     setOnTop(false);
   });
+  const menuButtonRef = useRef<HTMLButtonElement>(null);
+  const enteredBefore = useRef(false);
   useIonViewDidEnter(() => {
     onTopRef.current = true;
     setOnTop(true);
+    // Back from a pushed screen, whose back button had the focus: the focus would be left
+    // on nothing, so the keyboard starts again from the menu button.
+    const active = document.activeElement;
+    if (enteredBefore.current && (active === null || active.closest('.dash-page') === null)) {
+      menuButtonRef.current?.focus();
+    }
+    enteredBefore.current = true;
   });
-  const menuButtonRef = useRef<HTMLButtonElement>(null);
 
   // The branding is fetched ahead once, in a task after the first frame; the call is
   // dropped when the root already asked for this branch. It must not run before the
