@@ -127,6 +127,8 @@ test.describe('by keyboard alone', () => {
     await page.keyboard.press('Enter');
     const screen = page.locator('.list-screen:not(.ion-page-hidden)');
     await expect(screen.locator('article.teacher-card').first()).toBeVisible();
+    // The window's title names the screen (a screen reader says where the student is).
+    await expect(page).toHaveTitle('Class Teachers - TALO-SMS');
 
     // With reduced motion a field shown and focused at once used to be still hidden when
     // focused: the letters typed went nowhere.
@@ -143,5 +145,48 @@ test.describe('by keyboard alone', () => {
     await screen.getByRole('button', { name: 'Back', exact: true }).focus();
     await page.keyboard.press('Enter');
     await expect(page.getByRole('button', { name: 'Open menu' })).toBeFocused();
+    await expect(page).toHaveTitle('Dashboard - TALO-SMS');
   });
+});
+
+// WCAG 1.4.12: with the text spacing a student may set (line height 1.5, paragraphs 2 em
+// apart, letters 0.12 em, words 0.16 em), nothing is cut or runs off the screen.
+const TEXT_SPACING = `
+  * { line-height: 1.5 !important; letter-spacing: 0.12em !important; word-spacing: 0.16em !important; }
+  p { margin-bottom: 2em !important; }
+`;
+
+test.describe('with the text spacing a student may set', () => {
+  // The spacing comes in as a style element of the test's own, which the page's policy refuses.
+  test.use({ bypassCSP: true });
+
+  for (const [name, leg] of [
+    ['the dashboard', dashboardLeg],
+    ['the list screens', listsLeg],
+  ] as const) {
+    test(`${name}: no text cut and nothing off the screen`, async ({ page, context, baseURL }) => {
+      test.setTimeout(120_000);
+      await page.addInitScript((css) => {
+        document.addEventListener('DOMContentLoaded', () => {
+          const style = document.createElement('style');
+          style.textContent = css;
+          document.head.append(style);
+        });
+      }, TEXT_SPACING);
+      const faults: string[] = [];
+      const tour: TourContext = {
+        page,
+        context,
+        baseURL: baseURL!,
+        login: AMINA,
+        baseFaults: [],
+        visit: async (state, scope) => {
+          for (const line of await layoutFaults(page, scope)) faults.push(`${state}: ${line}`);
+        },
+      };
+      await signedIn(tour);
+      await leg(tour);
+      expect(faults).toEqual([]);
+    });
+  }
 });

@@ -14,6 +14,8 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { useIonViewDidEnter } from '@ionic/react';
+import { setPageTitle } from '../../../core/navigation/page-title';
 import { whenFrameShown } from '../../../core/scheduling/after-paint';
 import { AppColors, cssGradient, toCss } from '../../../core/constants/app-colors';
 import {
@@ -81,24 +83,25 @@ export const COPY_NOTE_ID = 'saved-copy-note';
 
 export function ListScreenFrame<R, G>(props: ListScreenFrameProps<R, G>) {
   const { state, panelOffset, panelMargin = 0 } = props;
+  const title = props.texts.title;
+  // Each time the screen comes to the top (pushed, or back from one pushed over it).
+  useIonViewDidEnter(() => setPageTitle(title), [title]);
   const background = cssGradient('to top', readableBackground(), [0, 0.4, 0.7, 1]);
   return (
     <div
       className="list-screen__background"
-      style={{ backgroundColor: toCss(0xff0a0a0a), backgroundImage: background }}
+      // The panel's offset grows with the text, as the band above it does.
+      style={
+        {
+          backgroundColor: toCss(0xff0a0a0a),
+          backgroundImage: background,
+          '--list-panel-top': `${panelOffset / 16}rem`,
+          '--list-panel-margin': `${panelMargin}px`,
+        } as CSSProperties
+      }
     >
       <ListScreenAppBar {...props} />
-      <main
-        className="list-screen__panel"
-        aria-busy={state.isLoading}
-        // The offset grows with the text, as the band above it does.
-        style={
-          {
-            '--list-panel-top': `${panelOffset / 16}rem`,
-            '--list-panel-margin': `${panelMargin}px`,
-          } as CSSProperties
-        }
-      >
+      <main className="list-screen__panel" aria-busy={state.isLoading}>
         <LoadEnded loading={state.isLoading} failed={state.hasError} text={`${props.texts.title} loaded`} />
         <ListScreenContent {...props} />
       </main>

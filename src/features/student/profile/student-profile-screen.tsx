@@ -3,7 +3,7 @@
 // The address can be edited in place and saved to the server. Shown as the dashboard's
 // Profile page, and pushed from the drawer's avatar (then with a back arrow on the card).
 
-import { useIonRouter } from '@ionic/react';
+import { useIonRouter, useIonViewDidEnter } from '@ionic/react';
 import {
   Building2,
   House,
@@ -24,6 +24,7 @@ import {
   tintOnWhite,
 } from '../../../core/constants/readable-colors';
 import type { HttpClient } from '../../../core/http/http-client';
+import { setPageTitle } from '../../../core/navigation/page-title';
 import { routes } from '../../../core/navigation/routes';
 import { useWatch } from '../../../core/state/registry-context';
 import type { User } from '../../auth/domain/models/user';
@@ -66,6 +67,7 @@ function PushedProfile({ httpClient }: { httpClient?: HttpClient }) {
   const user = auth.user;
   const signedOut = user === null && !auth.isLoading;
   const router = useIonRouter();
+  useIonViewDidEnter(() => setPageTitle('Profile'));
   // Opened from its address with nobody signed in: the sign-in page instead.
   useEffect(() => {
     if (signedOut) router.push(routes.root, 'back', 'replace');
@@ -275,11 +277,19 @@ const ADDRESS_FIELDS: readonly {
   label: string;
   icon: LucideIcon;
   lines: number;
+  /** What the field asks for, in the browser's autofill words (its purpose for assistive technology). */
+  autoComplete: string;
 }[] = [
-  { key: 'currentAddress', label: 'Current Address', icon: House, lines: 2 },
-  { key: 'permanentAddress', label: 'Permanent Address', icon: Building2, lines: 2 },
-  { key: 'city', label: 'City', icon: Building2, lines: 1 },
-  { key: 'state', label: 'State', icon: MapIcon, lines: 1 },
+  { key: 'currentAddress', label: 'Current Address', icon: House, lines: 2, autoComplete: 'street-address' },
+  {
+    key: 'permanentAddress',
+    label: 'Permanent Address',
+    icon: Building2,
+    lines: 2,
+    autoComplete: 'section-permanent street-address',
+  },
+  { key: 'city', label: 'City', icon: Building2, lines: 1, autoComplete: 'address-level2' },
+  { key: 'state', label: 'State', icon: MapIcon, lines: 1, autoComplete: 'address-level1' },
 ];
 
 /** The Address section: the read-only items and "Edit Address", or the form while editing. */
@@ -377,6 +387,7 @@ function EditableField({
   label,
   icon: Icon,
   lines,
+  autoComplete,
   value,
   readOnly,
   onChange,
@@ -385,6 +396,7 @@ function EditableField({
   label: string;
   icon: LucideIcon;
   lines: number;
+  autoComplete: string;
   value: string;
   readOnly: boolean;
   onChange: (value: string) => void;
@@ -397,7 +409,7 @@ function EditableField({
     value,
     readOnly,
     maxLength: MAX_ADDRESS_LENGTH,
-    autoComplete: 'off',
+    autoComplete,
   };
   return (
     <div className="profile__white-card profile__field">

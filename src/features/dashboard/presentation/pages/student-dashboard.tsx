@@ -10,6 +10,7 @@ import { readableBackground } from '../../../../core/constants/readable-colors';
 import { warmLocaleData } from '../../../../core/locale-warmup';
 import { log } from '../../../../core/logging/log';
 import { whenIdleAfterPaint } from '../../../../core/scheduling/after-paint';
+import { setPageTitle } from '../../../../core/navigation/page-title';
 import { routes } from '../../../../core/navigation/routes';
 import { BrandingProvider } from '../../../../core/providers/branding-provider';
 import { useRead, useWatch } from '../../../../core/state/registry-context';
@@ -22,6 +23,9 @@ import { DashboardMenu } from './dashboard-menu';
 import { CurrentPage } from './dashboard-pages';
 import { branchName } from './dashboard-user-info';
 import './student-dashboard.css';
+
+/** The bottom bar's pages, by index. */
+const PAGE_TITLES = ['Dashboard', 'Attendance', 'Grades', 'Profile'] as const;
 
 export default function StudentDashboard({ user }: { user: User }) {
   const brandingProvider = useWatch(BrandingProvider);
@@ -71,6 +75,13 @@ export default function StudentDashboard({ user }: { user: User }) {
     }, 0);
     return () => clearTimeout(task);
   }, [brandingProvider, user]);
+
+  // The window's title names the page shown while the dashboard is on top; the app's name
+  // alone once it is gone (signed out).
+  useEffect(() => {
+    if (onTop) setPageTitle(PAGE_TITLES[_selectedIndex] ?? PAGE_TITLES[0]);
+  }, [onTop, _selectedIndex]);
+  useEffect(() => () => setPageTitle(), []);
 
   // The locale data for the screens' dates, loaded off the main thread once the dashboard
   // is drawn and the page is idle.
