@@ -9,7 +9,6 @@ import { shareCalendar } from '../../../core/calendar/share-calendar';
 import { AppColors, toCss, withOpacity, type Color } from '../../../core/constants/app-colors';
 import { statusColors } from '../../../core/constants/status-colors';
 import { deviceUses24HourClock } from '../../../core/dates';
-import { failureText } from '../../../core/errors/failures';
 import type { HttpClient } from '../../../core/http/http-client';
 import { usePreparedSearch } from '../../../core/search/use-prepared-search';
 import { CalendarButton } from '../../../core/ui/calendar-button';
@@ -142,7 +141,8 @@ function addWeekToCalendar(byDay: SchedulesByDay, now: Date, show: ShowToast): v
     now,
     name: 'class-schedule',
     title: 'Class Schedule',
-  }).catch((error: unknown) => show(`Could not add to calendar: ${failureText(error)}`, { tone: 'failure' }));
+    show,
+  });
 }
 
 const noMatchText = (query: string) => `No schedule items found for "${query}"`;
