@@ -224,8 +224,11 @@ export class ListScreenState<R, G> extends ChangeNotifier {
       this.show(loaded);
 
       if (owner !== undefined) {
-        const savedAt = (this.deps.clock ?? Date.now)();
-        this.deps.copies?.save({ owner, request: url, body: response.body, savedAt }).catch(() => undefined);
+        const copy = { owner, request: url, body: response.body, savedAt: (this.deps.clock ?? Date.now)() };
+        // Kept once the list is on screen: the store's work waits for the first frame.
+        const keep = () => this.deps.copies?.save(copy).catch(() => undefined);
+        if (this.deps.afterDrawn) void this.deps.afterDrawn().then(keep);
+        else void keep();
       }
       if (this.heldLines.length > 0) await this.deps.afterDrawn?.();
       this.writeHeldLines();
