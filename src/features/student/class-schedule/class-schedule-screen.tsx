@@ -147,11 +147,7 @@ function addWeekToCalendar(byDay: SchedulesByDay, now: Date, show: ShowToast): v
 
 const noMatchText = (query: string) => `No schedule items found for "${query}"`;
 
-/** The week's first row: "Add week to calendar" (in the list, so the list's box keeps its size). */
-const ADD_WEEK_ROW = { kind: 'add-week' } as const;
-type AddWeekRow = typeof ADD_WEEK_ROW;
-type ListRow = WeekRow | ClassSchedule | AddWeekRow;
-const isAddWeek = (row: ListRow): row is AddWeekRow => row === ADD_WEEK_ROW;
+type ListRow = WeekRow | ClassSchedule;
 type ListView = Pick<
   VirtualListProps<ListRow>,
   'items' | 'label' | 'className' | 'estimateSize' | 'itemKey' | 'renderItem'
@@ -179,7 +175,7 @@ function ScheduleLists({
   query: string;
   onAddWeek: () => void;
 }) {
-  const week = useMemo(() => [ADD_WEEK_ROW, ...buildWeekRows(byDay, todayKey)], [byDay, todayKey]);
+  const week = useMemo(() => buildWeekRows(byDay, todayKey), [byDay, todayKey]);
   const searching = query !== '';
   const matches = state.matchesFor(query);
   const noMatch = searching && matches.length === 0;
@@ -191,12 +187,17 @@ function ScheduleLists({
   if (lastView.view !== view) setLastView({ view, times: lastView.times + 1 });
   const list = searching
     ? searchResultsList(noMatch ? kept : matches, clockFace)
-    : scheduleByDayList(week, clockFace, onAddWeek);
+    : scheduleByDayList(week, clockFace);
   const clear = () => state.setQuery('');
   return (
     <>
       {noMatch && <NoSearchResults text={noMatchText(query)} onClear={clear} />}
       <div className="list-screen__matches" hidden={noMatch}>
+        {/* Above the list while searching too: the list's box then keeps its size as a
+            search begins or ends (the week's rows are not laid out again). */}
+        <div className="schedule-actions">
+          <CalendarButton label="Add week to calendar" onClick={onAddWeek} />
+        </div>
         {searching && !noMatch && <SearchResultsHeader query={query} onClear={clear} />}
         <HideableList list={list} scrollKey={lastView.times} hidden={noMatch} />
       </div>
@@ -242,11 +243,7 @@ function weekRowEstimate(row: WeekRow): number {
 // One height for every match (a card with a teacher's line): measured rows put the rest right.
 const MATCH_ROW = 4 + CARD + TEACHER_LINE + 14;
 
-// The calendar button's row: its 44 and the gap of 12 below it.
-const ADD_WEEK_HEIGHT = 56;
-
-const listRowEstimate = (row: ListRow) =>
-  row instanceof ClassSchedule ? MATCH_ROW : isAddWeek(row) ? ADD_WEEK_HEIGHT : weekRowEstimate(row);
+const listRowEstimate = (row: ListRow) => (row instanceof ClassSchedule ? MATCH_ROW : weekRowEstimate(row));
 const rowKey = (_row: ListRow, index: number) => String(index);
 
 // Hidden behind the no-match view, the list is not rendered again (nothing of it is seen);
@@ -258,26 +255,17 @@ const HideableList = memo(
   (_previous, next) => next.hidden,
 );
 
-/** The five day sections, flattened into the rows of one virtual list (after "Add week to calendar"). */
-function scheduleByDayList(
-  rows: readonly ListRow[],
-  clockFace: ClockFace,
-  onAddWeek: () => void = () => {},
-): ListView {
+/** The five day sections, flattened into the rows of one virtual list. */
+function scheduleByDayList(rows: readonly WeekRow[], clockFace: ClockFace): ListView {
   return {
     items: rows,
     label: 'Weekly timetable',
     className: 'schedule-list',
     estimateSize: listRowEstimate,
     itemKey: rowKey,
-    renderItem: (row, index) =>
-      isAddWeek(row) ? (
-        <div className="schedule-actions">
-          <CalendarButton label="Add week to calendar" onClick={onAddWeek} />
-        </div>
-      ) : (
-        <ScheduleRow row={row} index={index} count={rows.length} clockFace={clockFace} />
-      ),
+    renderItem: (row, index) => (
+      <ScheduleRow row={row} index={index} count={rows.length} clockFace={clockFace} />
+    ),
   };
 }
 
@@ -289,10 +277,9 @@ function searchResultsList(matches: readonly ClassSchedule[], clockFace: ClockFa
     className: 'schedule-list schedule-list--matches',
     estimateSize: MATCH_ROW,
     itemKey: rowKey,
-    renderItem: (row, index) =>
-      isAddWeek(row) ? null : (
-        <ScheduleRow row={row} index={index} count={matches.length} clockFace={clockFace} />
-      ),
+    renderItem: (row, index) => (
+      <ScheduleRow row={row} index={index} count={matches.length} clockFace={clockFace} />
+    ),
   };
 }
 
@@ -306,7 +293,7 @@ function ScheduleRow({
   count,
   clockFace,
 }: {
-  row: WeekRow | ClassSchedule;
+  row: ListRow;
   index: number;
   count: number;
   clockFace: ClockFace;
