@@ -527,21 +527,19 @@ describe('sample data', () => {
   });
 
   it.each([
-    ['an unknown class', '/api/class-schedule?class_id=99&section_id=1&session_id=4', 'schedule'],
-    ['another session', '/api/homework?class_id=7&section_id=1&session_id=3', 'homework'],
-  ])('answers %s with an empty list', async (_case, url, key) => {
+    ['an unknown branch', '/api/school_branding?branch_id=9', 404],
+    [
+      'a student of another branch',
+      '/api/student-attendance?branch_id=2&student_id=142&month=3&year=2025',
+      404,
+    ],
+    // Asked with Amina's session.
+    ['an unknown class', '/api/class-schedule?class_id=99&section_id=1&session_id=4', 403],
+    ['another session', '/api/homework?class_id=7&section_id=1&session_id=3', 403],
+    ['an unknown student', '/api/student/subjects?student_id=999', 403],
+  ])('answers %s with an error envelope (%i)', async (_case, url, status) => {
     const { res, body } = await getJson(app, url);
-    expect(res.statusCode).toBe(200);
-    expect(body[key]).toEqual([]);
-  });
-
-  it.each([
-    ['an unknown branch', '/api/school_branding?branch_id=9'],
-    ['an unknown student', '/api/student/subjects?student_id=999'],
-    ['a student of another branch', '/api/student-attendance?branch_id=2&student_id=142&month=3&year=2025'],
-  ])('answers 404 with an error envelope for %s', async (_case, url) => {
-    const { res, body } = await getJson(app, url);
-    expect(res.statusCode).toBe(404);
+    expect(res.statusCode).toBe(status);
     expect(body['status']).toBe('error');
     expect(typeof body['message']).toBe('string');
   });

@@ -3,7 +3,7 @@
 // the error with "Retry", or "No attendance data available". The page holds no data of
 // its own; each opening fetches the provider's month again.
 
-import { ArrowLeft, CalendarX2 } from 'lucide-react';
+import { ArrowLeft, CalendarX2, LogIn } from 'lucide-react';
 import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { AppColors, cssGradient, withOpacity } from '../../../core/constants/app-colors';
 import type { JsonInt } from '../../../core/json/readers';
@@ -11,6 +11,7 @@ import { useRead, useWatch } from '../../../core/state/registry-context';
 import '../../../core/ui/round-icon-button.css';
 import { EmptyState, ErrorState, LoadingState } from '../../../core/ui/state-views';
 import type { User } from '../../auth/domain/models/user';
+import { AuthProvider } from '../../auth/presentation/providers/auth-provider';
 import { AttendanceProvider } from '../presentation/providers/attendance-provider';
 import { AttendanceCalendar } from './attendance-calendar';
 import { AttendanceList } from './attendance-list';
@@ -125,8 +126,21 @@ function AttendanceContent({
   onMonthShown: () => void;
 }) {
   const provider = useWatch(AttendanceProvider);
+  const auth = useRead(AuthProvider);
   if (provider.isLoading) return <LoadingState text="Loading attendance..." />;
   if (provider.error !== null) {
+    // The server no longer knows the session: "Sign In" signs out here, and the root shows
+    // the sign-in page.
+    if (provider.sessionEnded)
+      return (
+        <ErrorState
+          title="Failed to load attendance"
+          message={provider.error}
+          onRetry={() => void auth.logout()}
+          retryLabel="Sign In"
+          retryIcon={LogIn}
+        />
+      );
     return (
       <ErrorState
         title="Failed to load attendance"

@@ -3,7 +3,7 @@
 // screen fills the slots; the cycle's order, checks, log lines and failure texts stay
 // here. No React, so it runs and tests in Node.
 
-import { AppException, failureText } from '../../../core/errors/failures';
+import { AppException, SESSION_ENDED_TEXT, failureText, isSessionEnded } from '../../../core/errors/failures';
 import type { HttpClient } from '../../../core/http/http-client';
 import type { JsonObject } from '../../../core/json/json';
 import { log } from '../../../core/logging/log';
@@ -87,6 +87,8 @@ export interface ListScreenDeps {
    * is written after that (see `LARGE_LOG_LINE`); absent, every line is written at once.
    */
   readonly afterDrawn?: () => Promise<void>;
+  /** Ends the session on this device, for a new sign-in (after the server said it is gone). */
+  readonly endSession?: () => Promise<void>;
 }
 
 /**
@@ -124,6 +126,8 @@ export class ListScreenState<R, G> extends ChangeNotifier {
   isLoading = true;
   hasError = false;
   errorMessage = '';
+  /** The failure was the server no longer knowing the session: the error view offers a sign-in. */
+  sessionEnded = false;
   /** The search field's text, as typed. */
   query = '';
   isSearching = false;
@@ -160,6 +164,7 @@ export class ListScreenState<R, G> extends ChangeNotifier {
     this.isLoading = true;
     this.hasError = false;
     this.errorMessage = '';
+    this.sessionEnded = false;
     this.notifyListeners();
 
     try {
@@ -221,7 +226,8 @@ export class ListScreenState<R, G> extends ChangeNotifier {
       log(`${slots.failureLog}: ${text}`);
       this.isLoading = false;
       this.hasError = true;
-      this.errorMessage = text;
+      this.sessionEnded = isSessionEnded(error);
+      this.errorMessage = this.sessionEnded ? SESSION_ENDED_TEXT : text;
       this.notifyListeners();
     } finally {
       if (this.running === controller) this.running = undefined;
@@ -288,6 +294,11 @@ export class ListScreenState<R, G> extends ChangeNotifier {
     }
     // Closing empties the field, which filters again with an empty query.
     this.setQuery('');
+  }
+
+  /** The student asked to sign in again after the session ended: the device's session goes. */
+  async signInAgain(): Promise<void> {
+    await this.deps.endSession?.();
   }
 
   /** The screen was closed: abort the request; its reply, if any, is dropped. */

@@ -37,6 +37,7 @@ export function useListScreen<R, G>(
         readUser: () => session.readUser(),
         sessionReady: (signal) => session.ready(signal),
         afterDrawn: listDrawn,
+        endSession: () => session.endSession(),
       }),
   );
   useNotifier(state);

@@ -3,7 +3,12 @@
 // the screen, so coming back shows the month chosen last. It follows the session: at
 // sign-out the held reply goes, so the next student never sees the previous one's days.
 
-import { AppException, failureText } from '../../../../core/errors/failures';
+import {
+  AppException,
+  SESSION_ENDED_TEXT,
+  failureText,
+  isSessionEnded,
+} from '../../../../core/errors/failures';
 import type { JsonInt } from '../../../../core/json/readers';
 import { loadOnFirstUse } from '../../../../core/load-on-first-use';
 import { ChangeNotifier } from '../../../../core/state/change-notifier';
@@ -53,6 +58,7 @@ export class AttendanceProvider extends ChangeNotifier {
   private _attendanceResponse: AttendanceResponse | null = null;
   private _isLoading = false;
   private _error: string | null = null;
+  private _sessionEnded = false;
   private _month: number;
   private _year: number;
   /** Grows at each sign-out: a fetch started before it drops its result. */
@@ -85,6 +91,11 @@ export class AttendanceProvider extends ChangeNotifier {
   /** The text of the last failed fetch. */
   get error(): string | null {
     return this._error;
+  }
+
+  /** The last fetch failed for the server no longer knowing the session (its `error` says so). */
+  get sessionEnded(): boolean {
+    return this._sessionEnded;
   }
 
   /** The month (1-12) last loaded successfully, or the initial one. */
@@ -120,7 +131,8 @@ export class AttendanceProvider extends ChangeNotifier {
     } catch (error) {
       if (session !== this._session) return;
       this.setLoading(false);
-      this.setError(failureText(error));
+      this._sessionEnded = isSessionEnded(error);
+      this.setError(this._sessionEnded ? SESSION_ENDED_TEXT : failureText(error));
     }
   }
 
@@ -136,6 +148,7 @@ export class AttendanceProvider extends ChangeNotifier {
 
   clearError(): void {
     this._error = null;
+    this._sessionEnded = false;
     this.notifyListeners();
   }
 
@@ -147,6 +160,7 @@ export class AttendanceProvider extends ChangeNotifier {
     this._session++;
     this._attendanceResponse = null;
     this._error = null;
+    this._sessionEnded = false;
     this._isLoading = false;
     this.notifyListeners();
   }
