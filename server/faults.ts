@@ -3,29 +3,21 @@
 // Outside test mode the cookie is never read.
 import { Readable } from 'node:stream';
 import { readCookie } from './cookies';
-import type { JsonObject, JsonValue } from './data/calendar';
+import type { JsonObject, JsonValue } from './json';
+import { API_ENDPOINT_NAMES, API_ENDPOINTS, listKeyOf, type ApiEndpoint } from './endpoints';
 
-export const FAULT_ENDPOINTS = [
-  'login',
-  'school_branding',
-  'student-attendance',
-  'class-schedule',
-  'exam-schedule',
-  'homework',
-  'student/subjects',
-  'teachers',
-  'logout',
-  'homework/upload',
-  'student/address',
-] as const;
-export type FaultEndpoint = (typeof FAULT_ENDPOINTS)[number];
+/** Every endpoint of the API takes faults, under its name (endpoints.ts). */
+export const FAULT_ENDPOINTS: readonly ApiEndpoint[] = API_ENDPOINT_NAMES;
+export type FaultEndpoint = ApiEndpoint;
 
 /**
  * Endpoints that change something. Their replies hold no records, so wrong-type, empty,
  * markup and huge-id do not apply (huge-text pads the reply's message once the change is
  * made); a replacing fault answers before anything is changed or stored.
  */
-export const WRITE_ENDPOINTS: readonly FaultEndpoint[] = ['logout', 'homework/upload', 'student/address'];
+export const WRITE_ENDPOINTS: readonly FaultEndpoint[] = API_ENDPOINT_NAMES.filter(
+  (endpoint) => 'writes' in API_ENDPOINTS[endpoint],
+);
 const ALTERING_KINDS: readonly FaultKind[] = ['wrong-type', 'empty', 'markup', 'huge-text', 'huge-id'];
 const RECORD_KINDS: readonly FaultKind[] = ['wrong-type', 'empty', 'markup', 'huge-id'];
 
@@ -119,15 +111,6 @@ export function faultsFor(cookieHeader: string | undefined, endpoint: FaultEndpo
   }
 }
 
-const LIST_KEYS: Partial<Record<FaultEndpoint, string>> = {
-  'class-schedule': 'schedule',
-  'exam-schedule': 'exam_schedule',
-  homework: 'homework',
-  'student/subjects': 'subjects',
-  teachers: 'teachers',
-  'student-attendance': 'attendance_records',
-};
-
 function validStatus(status: unknown, fallback: number): number {
   return typeof status === 'number' && Number.isInteger(status) && status >= 200 && status <= 599
     ? status
@@ -192,7 +175,7 @@ function targets(endpoint: FaultEndpoint, body: JsonObject): JsonObject[] {
   const push = (v: JsonValue | undefined): void => {
     if (isObject(v)) found.push(v);
   };
-  const listKey = LIST_KEYS[endpoint];
+  const listKey = listKeyOf(endpoint);
   if (listKey !== undefined) {
     const list = body[listKey];
     if (Array.isArray(list)) push(list[0]);
@@ -302,7 +285,7 @@ function emptied(endpoint: FaultEndpoint, body: JsonObject): JsonObject {
         attendance_records: [],
       };
     default: {
-      const listKey = LIST_KEYS[endpoint];
+      const listKey = listKeyOf(endpoint);
       return listKey === undefined ? body : { ...body, [listKey]: [] };
     }
   }

@@ -5,17 +5,23 @@ import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildServer, type ConnectionLimits } from './app';
 import type { FaultEndpoint } from './faults';
+import { buildCsp, POLICY_FILE } from './security';
 import type { ThrottleLimits } from './throttle';
 
 /** Wednesday 12 March 2025, 10:15 local time: mid-morning of a school day. */
 export const FIXED_NOW = new Date(2025, 2, 12, 10, 15, 0);
 
+/** The policies the throw-away builds below write beside their pages. */
+export const BUILT_POLICY = buildCsp({ styleHashes: ["'sha256-c3R5bGUgb2YgdGhlIGFwcA=='"] });
+export const CHECK_POLICY = buildCsp({ styleHashes: ["'sha256-c3R5bGUgb2YgdGhlIGNoZWNr'"] });
+
 export function makeDist(): string {
   const dir = mkdtempSync(join(tmpdir(), 'talo-dist-'));
   writeFileSync(
     join(dir, 'index.html'),
-    '<!doctype html><html><head><title>TALO-SMS</title><meta name="csp-nonce" content="__CSP_NONCE__"></head><body><div id="root"></div></body></html>',
+    '<!doctype html><html><head><title>TALO-SMS</title></head><body><div id="root"></div></body></html>',
   );
+  writeFileSync(join(dir, POLICY_FILE), `${BUILT_POLICY}\n`);
   writeFileSync(join(dir, 'app.js'), 'console.log("app");');
   return dir;
 }
@@ -25,8 +31,9 @@ export function makeCheckBuild(): string {
   const dir = mkdtempSync(join(tmpdir(), 'talo-check-'));
   writeFileSync(
     join(dir, 'ionic-check.html'),
-    '<!doctype html><html><head><meta name="csp-nonce" content="__CSP_NONCE__"></head><body><script type="module" src="/ionic-check/assets/check.js"></script></body></html>',
+    '<!doctype html><html><head></head><body><script type="module" src="/ionic-check/assets/check.js"></script></body></html>',
   );
+  writeFileSync(join(dir, POLICY_FILE), `${CHECK_POLICY}\n`);
   mkdirSync(join(dir, 'assets'));
   writeFileSync(join(dir, 'assets', 'check.js'), 'console.log("check");');
   return dir;

@@ -1,7 +1,7 @@
 // The navigation stack: the root ("/", the splash, sign-in page or dashboard, given by the
-// caller) and the screens pushed over it, each loaded when it is first opened. It is
-// mounted once somebody is signed in or the page opened on a pushed screen's path; the
-// sign-in page alone needs none of it, so its first load does not carry the router.
+// caller) and the screens pushed over it (pushed-screens.ts), each loaded when it is first
+// opened. It is mounted once somebody is signed in or the page opened on a pushed screen's
+// path; the sign-in page alone needs none of it, so its first load does not carry the router.
 import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { defineCustomElement as defineRouterOutlet } from '@ionic/core/components/ion-router-outlet.js';
@@ -10,6 +10,7 @@ import { Route, useLocation } from 'react-router-dom';
 import { routes } from './core/navigation/routes';
 import { noteRouterEntry } from './core/navigation/back-history';
 import { LoadBoundary } from './core/ui/load-boundary';
+import { pushedScreenList } from './features/dashboard/presentation/pages/pushed-screens';
 // What the signed-in screens' Ionic components need of Ionic's rules and the theme's.
 import './core/themes/ionic-later';
 import './core/themes/components.css';
@@ -40,14 +41,7 @@ function pushedScreen(path: string, load: () => Promise<{ default: ComponentType
   );
 }
 
-const pushedScreens = [
-  pushedScreen(routes.classSchedule, () => import('./features/student/class-schedule/class-schedule-screen')),
-  pushedScreen(routes.examSchedule, () => import('./features/student/exam-schedule/exam-schedule-screen')),
-  pushedScreen(routes.homework, () => import('./features/student/homework/homework-screen')),
-  pushedScreen(routes.subjects, () => import('./features/student/subjects/subjects-screen')),
-  pushedScreen(routes.teachers, () => import('./features/student/teachers/teachers-screen')),
-  pushedScreen(routes.profile, () => import('./features/student/profile/student-profile-screen')),
-];
+const pushedRoutes = pushedScreenList.map((screen) => pushedScreen(screen.path, screen.load));
 
 /** Tells the browser's back which history entry is the router's, after every route change. */
 function RouterEntryNotes() {
@@ -64,7 +58,7 @@ export default function RoutedApp({ root }: { root: ReactNode }) {
       <RouterEntryNotes />
       <IonRouterOutlet>
         <Route path={routes.root} element={root} />
-        {pushedScreens}
+        {pushedRoutes}
       </IonRouterOutlet>
     </IonReactRouter>
   );

@@ -6,8 +6,9 @@ import { classOf, type AccountRecord, type StudentRecord } from '../data/account
 import { attendanceJson } from '../data/attendance';
 import { branches, brandingJson } from '../data/branches';
 import { classData, type ClassData, type SampleData } from '../data/sample-data';
+import { ApiError } from '../api-error';
 import type { Sessions } from '../sessions';
-import { ApiError, apiHandler, readId, success, type HandlerContext } from './api-reply';
+import { apiHandler, readId, success, type HandlerContext } from './api-reply';
 
 export interface SchoolDataOptions extends HandlerContext {
   data: SampleData;
