@@ -65,16 +65,3 @@ export function failureText(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   return String(error);
 }
-
-/** What a screen shows when the server no longer knows the student's session. */
-export const SESSION_ENDED_TEXT = 'Your session has ended. Please sign in again.';
-
-/**
- * True when `error`, or a failure it wraps, is the server answering a read with 401: it no
- * longer knows the session the request carried (ended, expired, or the server restarted).
- */
-export function isSessionEnded(error: unknown): boolean {
-  for (let e = error, depth = 0; e instanceof Error && depth < 10; e = e.cause, depth++)
-    if (e instanceof ServerRefusal && e.status === 401) return true;
-  return false;
-}

@@ -6,6 +6,7 @@
 import { ArrowLeft, CalendarX2, LogIn } from 'lucide-react';
 import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { AppColors, cssGradient, withOpacity } from '../../../core/constants/app-colors';
+import { SESSION_ENDED_TEXT } from '../../../core/errors/session-ended-text';
 import type { JsonInt } from '../../../core/json/readers';
 import { useRead, useWatch } from '../../../core/state/registry-context';
 import '../../../core/ui/round-icon-button.css';
@@ -135,7 +136,7 @@ function AttendanceContent({
       return (
         <ErrorState
           title="Failed to load attendance"
-          message={provider.error}
+          message={SESSION_ENDED_TEXT}
           onRetry={() => void auth.logout()}
           retryLabel="Sign In"
           retryIcon={LogIn}

@@ -3,7 +3,9 @@
 // screen fills the slots; the cycle's order, checks, log lines and failure texts stay
 // here. No React, so it runs and tests in Node.
 
-import { AppException, SESSION_ENDED_TEXT, failureText, isSessionEnded } from '../../../core/errors/failures';
+import { AppException, failureText } from '../../../core/errors/failures';
+import { isSessionEnded } from '../../../core/errors/session-ended';
+import { SESSION_ENDED_TEXT } from '../../../core/errors/session-ended-text';
 import type { HttpClient } from '../../../core/http/http-client';
 import type { JsonObject } from '../../../core/json/json';
 import { log } from '../../../core/logging/log';

@@ -87,7 +87,7 @@ describe('AttendanceProvider', () => {
     await first;
     expect([attendance.sessionEnded, attendance.error]).toEqual([
       true,
-      'Your session has ended. Please sign in again.',
+      'Exception: Failed to fetch attendance: Exception: Failed to load attendance data: 401',
     ]);
     const second = attendance.fetchAttendance(1, 142);
     expect(attendance.sessionEnded).toBe(false);

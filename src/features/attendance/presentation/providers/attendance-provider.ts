@@ -3,12 +3,8 @@
 // the screen, so coming back shows the month chosen last. It follows the session: at
 // sign-out the held reply goes, so the next student never sees the previous one's days.
 
-import {
-  AppException,
-  SESSION_ENDED_TEXT,
-  failureText,
-  isSessionEnded,
-} from '../../../../core/errors/failures';
+import { AppException, failureText } from '../../../../core/errors/failures';
+import { isSessionEnded } from '../../../../core/errors/session-ended';
 import type { JsonInt } from '../../../../core/json/readers';
 import { loadOnFirstUse } from '../../../../core/load-on-first-use';
 import { ChangeNotifier } from '../../../../core/state/change-notifier';
@@ -93,7 +89,7 @@ export class AttendanceProvider extends ChangeNotifier {
     return this._error;
   }
 
-  /** The last fetch failed for the server no longer knowing the session (its `error` says so). */
+  /** The last fetch failed for the server no longer knowing the session (a 401). */
   get sessionEnded(): boolean {
     return this._sessionEnded;
   }
@@ -132,7 +128,7 @@ export class AttendanceProvider extends ChangeNotifier {
       if (session !== this._session) return;
       this.setLoading(false);
       this._sessionEnded = isSessionEnded(error);
-      this.setError(this._sessionEnded ? SESSION_ENDED_TEXT : failureText(error));
+      this.setError(failureText(error));
     }
   }
 
