@@ -39,6 +39,7 @@ export function ErrorState({
   onRetry,
   retryLabel = 'Try Again',
   retryIcon: RetryIcon = RefreshCw,
+  children,
 }: {
   title: string;
   message: string;
@@ -46,6 +47,8 @@ export function ErrorState({
   /** The button's text ("Try Again" on the list screens, "Retry" on attendance, "Sign In" when the session ended). */
   retryLabel?: string;
   retryIcon?: LucideIcon;
+  /** Below the button (a saved copy's offer). */
+  children?: ReactNode;
 }) {
   return (
     <div className="state-view" role="alert">
@@ -56,6 +59,7 @@ export function ErrorState({
         <RetryIcon size={18} aria-hidden="true" />
         {retryLabel}
       </StateButton>
+      {children}
     </div>
   );
 }

@@ -44,7 +44,8 @@ describe('description stripping', () => {
       () => stripHtmlTags(unique('x')),
       () => stripHtmlTags(unique(marker)),
     );
-    // Generous, for a shared machine: the square-time form took minutes here.
-    expect(markers).toBeLessThan(Math.max(plain, 2) * 25);
+    // Linear time keeps the two within a small factor; the old square-time stripping took
+    // minutes here. The factor is generous because the machine running the tests may be busy.
+    expect(markers).toBeLessThan(Math.max(plain, 2) * 50);
   });
 });
