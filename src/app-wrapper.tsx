@@ -6,7 +6,6 @@
 import { IonPage } from '@ionic/react';
 import { Suspense, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { log } from './core/logging/log';
-import { revealIfLeftInvisible } from './core/navigation/root-page';
 import { BrandingProvider } from './core/providers/branding-provider';
 import { useBrandingRule } from './branding-rule';
 import { useRead, useWatch } from './core/state/registry-context';
@@ -152,7 +151,7 @@ function RootScreen({
   // place. When the splash outlasted its wait it stays underneath while the sign-in page
   // fades in over it, then goes.
   return (
-    <IonPage className="root-entry-page" ref={revealIfLeftInvisible}>
+    <IonPage className="root-entry-page">
       {(screen === 'splash' || fading) && (
         <div key="splash" className="root-layer" inert={fading}>
           <SplashScreen onStillShown={onSplashOutlasted} />
@@ -170,7 +169,7 @@ function RootScreen({
 /** The signed-in screen while its code is still on its way. */
 export function DashboardLoading() {
   return (
-    <IonPage className="root-entry-page" ref={revealIfLeftInvisible}>
+    <IonPage className="root-entry-page">
       <EntryBackground>
         <p className="root-dashboard-loading" role="status">
           Loading...

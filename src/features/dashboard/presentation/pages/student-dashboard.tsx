@@ -9,7 +9,6 @@ import { AppColors, cssGradient } from '../../../../core/constants/app-colors';
 import { warmLocaleData } from '../../../../core/locale-warmup';
 import { log } from '../../../../core/logging/log';
 import { whenIdleAfterPaint } from '../../../../core/scheduling/after-paint';
-import { revealIfLeftInvisible } from '../../../../core/navigation/root-page';
 import { routes } from '../../../../core/navigation/routes';
 import { BrandingProvider } from '../../../../core/providers/branding-provider';
 import { useRead, useWatch } from '../../../../core/state/registry-context';
@@ -110,7 +109,7 @@ export default function StudentDashboard({ user }: { user: User }) {
   } as CSSProperties;
 
   return (
-    <IonPage className="dash-page" ref={revealIfLeftInvisible}>
+    <IonPage className="dash-page">
       <DashboardMenu
         menuRef={menuRef}
         contentId={contentId}
