@@ -6,6 +6,12 @@ import { test, expect, setFaults, clearFaults, type Fault, type Page } from './s
 import { ADDRESS_CHECK, AMINA } from './support/accounts';
 import { settled, signIn, submitSignIn } from './support/pages';
 import { FAULT_MARKUP, HUGE_ID } from '../server/faults';
+import { listKeyOf } from '../server/endpoints';
+import {
+  pushedScreens,
+  type DrawerEntry,
+  type PushedScreenId,
+} from '../src/features/dashboard/presentation/pages/pushed-screens';
 
 const SHOTS = 'test-results/screens';
 /** Laying out a 5 MB text takes the browser seconds, more on a loaded machine. */
@@ -13,6 +19,14 @@ const HUGE_WAIT = 30_000;
 const STORED_USER = 'CapacitorStorage.current_user';
 
 type Endpoint = Fault['endpoint'];
+
+/** The pushed screens that show a reply (their endpoints must be the server's: see PUSHED). */
+type ScreenWithReply = {
+  [K in PushedScreenId]: (typeof pushedScreens)[K]['endpoint'] extends null ? never : K;
+}[PushedScreenId];
+const screensWithReply = (Object.keys(pushedScreens) as PushedScreenId[]).filter(
+  (id): id is ScreenWithReply => pushedScreens[id].endpoint !== null,
+);
 type FaultOf = Omit<Fault, 'endpoint'>;
 
 /** What the student sees under a fault. */
@@ -25,7 +39,9 @@ type Sees =
   /** The error view with this text. */
   | { readonly error: string | RegExp }
   /** The empty view with this heading. */
-  | { readonly empty: string };
+  | { readonly empty: string }
+  /** Whatever the screen makes of it, but not the load failure. */
+  | { readonly survives: true };
 
 interface Screen {
   readonly name: string;
@@ -51,14 +67,20 @@ const drawerEntry =
 const onTop = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const marked = (text: string) => FAULT_MARKUP + text;
 
-const SCREENS: readonly Screen[] = [
-  {
+/** What a pushed screen's journey adds to its line in the pushed screens' table. */
+interface ScreenDetails {
+  readonly name: string;
+  /** Something the screen shows when its reply is good. */
+  readonly content: Screen['content'];
+  /** In order; the last must end in the error view, which "Try Again" then clears. */
+  readonly steps: Screen['steps'];
+}
+
+const DETAILS: { readonly [K in ScreenWithReply]?: ScreenDetails } = {
+  classSchedule: {
     name: 'timetable',
-    endpoint: 'class-schedule',
-    open: drawerEntry('Academic', 'Class Schedule'),
     content: (page) =>
       page.getByRole('region', { name: 'Weekly timetable' }).getByRole('heading', { name: 'Monday' }),
-    retry: 'Try Again',
     steps: [
       // Every text marked: no entry falls on a weekday any more.
       ['markup in every text', { kind: 'markup' }, { empty: 'No Schedule Found' }],
@@ -79,12 +101,9 @@ const SCREENS: readonly Screen[] = [
       ],
     ],
   },
-  {
+  examSchedule: {
     name: 'exam schedule',
-    endpoint: 'exam-schedule',
-    open: drawerEntry('Exam Master', 'Exam Schedule'),
     content: (page) => page.getByRole('region', { name: 'Exam periods' }),
-    retry: 'Try Again',
     steps: [
       ['markup in every text', { kind: 'markup' }, { shows: [marked('Mid-Term Assessment')] }],
       [
@@ -99,12 +118,9 @@ const SCREENS: readonly Screen[] = [
       ],
     ],
   },
-  {
+  homework: {
     name: 'homework',
-    endpoint: 'homework',
-    open: drawerEntry('Academic', 'Homework'),
     content: (page) => page.getByText('Filter by Subject'),
-    retry: 'Try Again',
     steps: [
       // The dates no longer read as dates.
       ['markup in every text', { kind: 'markup' }, { error: /TypeError: "date_of_homework" must be a date/ }],
@@ -136,12 +152,9 @@ const SCREENS: readonly Screen[] = [
       ],
     ],
   },
-  {
+  subjects: {
     name: 'subjects',
-    endpoint: 'student/subjects',
-    open: drawerEntry('Academic', 'Subjects'),
     content: (page) => page.getByRole('heading', { name: 'Mathematics', exact: true }),
-    retry: 'Try Again',
     steps: [
       ['markup in every text', { kind: 'markup' }, { shows: [marked('Mathematics'), marked('Grade 7')] }],
       [
@@ -156,12 +169,9 @@ const SCREENS: readonly Screen[] = [
       ],
     ],
   },
-  {
+  teachers: {
     name: 'teachers',
-    endpoint: 'teachers',
-    open: drawerEntry('Teachers'),
     content: (page) => page.getByRole('heading', { name: 'Grace Adeyemi', exact: true }),
-    retry: 'Try Again',
     steps: [
       [
         'markup in every text',
@@ -180,6 +190,45 @@ const SCREENS: readonly Screen[] = [
       ],
     ],
   },
+};
+
+/**
+ * A pushed screen without details of its own: markup in every text and a 5 MB text (it
+ * shows something other than the load failure), then its list of another type (the error
+ * view with a type error).
+ */
+function plainSteps(listKey: string | undefined): Screen['steps'] {
+  return [
+    ['markup in every text', { kind: 'markup' }, { survives: true }],
+    ['a 5 MB text', { kind: 'huge-text' }, { survives: true }],
+    ['a wrongly typed list', { kind: 'wrong-type', field: listKey ?? 'status' }, { error: /TypeError/ }],
+  ];
+}
+
+/** Each pushed screen that shows a reply, opened as the student opens it: from the drawer, or by its path. */
+const PUSHED: readonly Screen[] = screensWithReply.map((id) => {
+  const { path, endpoint } = pushedScreens[id];
+  const drawer: DrawerEntry | null = pushedScreens[id].drawer;
+  const details = DETAILS[id];
+  return {
+    name: details?.name ?? id,
+    endpoint,
+    open: drawer
+      ? drawerEntry(...(drawer.group ? [drawer.group, drawer.title] : [drawer.title]))
+      : async (page) => {
+          await page.goto(path);
+        },
+    // Without details: the list frame's panel, loaded and without an error.
+    content:
+      details?.content ??
+      ((page) => onTop(page).locator('main[aria-busy="false"]:not(:has([role="alert"]))')),
+    retry: 'Try Again',
+    steps: details?.steps ?? plainSteps(listKeyOf(endpoint)),
+  };
+});
+
+const SCREENS: readonly Screen[] = [
+  ...PUSHED,
   {
     name: 'attendance',
     endpoint: 'student-attendance',
@@ -241,6 +290,9 @@ function hugeTextShown(page: Page, pad = 'x'): Promise<boolean> {
 async function expectSees(page: Page, sees: Sees): Promise<void> {
   if ('error' in sees) {
     await expect(onTop(page).getByRole('alert').filter({ hasText: sees.error })).toBeVisible();
+  } else if ('survives' in sees) {
+    await expect(onTop(page)).toBeVisible();
+    await expect(page.getByText('Something went wrong')).toHaveCount(0);
   } else if ('empty' in sees) {
     await expect(onTop(page).getByRole('heading', { name: sees.empty })).toBeVisible();
   } else {

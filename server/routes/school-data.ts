@@ -4,7 +4,8 @@ import { classOf, findStudent } from '../data/accounts';
 import { attendanceJson } from '../data/attendance';
 import { branches, brandingJson } from '../data/branches';
 import { classData, type ClassData, type SampleData } from '../data/sample-data';
-import { ApiError, apiHandler, readId, success, type HandlerContext } from './api-reply';
+import { ApiError } from '../api-error';
+import { apiHandler, readId, success, type HandlerContext } from './api-reply';
 
 export interface SchoolDataOptions extends HandlerContext {
   data: SampleData;

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { PROPERTY_OPTIONS } from '../../../core/json/json-arbitraries';
+import { PROPERTY_OPTIONS } from '../../../testing/json-arbitraries';
 import { stripHtmlTags } from './homework-status';
 
 /** The rule as a regular expression: what the stripping must give, character for character. */

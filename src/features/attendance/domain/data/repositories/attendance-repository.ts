@@ -50,8 +50,13 @@ export class AttendanceRepository {
       if (response.status !== 200) {
         throw new ServerRefusal(`Failed to load attendance data: ${response.status}`, response.status);
       }
+      const fallback = { currentYear: this.clock().getFullYear() };
+      // A long month's reply in one pass when that reads the same; else the strict way,
+      // which names any fault.
+      const fast = AttendanceResponse.fromPlainReply(response.body, fallback);
+      if (fast) return fast;
       const reply = asObject(decodeJson(response.body), 'The attendance reply');
-      return AttendanceResponse.fromJson(reply, { currentYear: this.clock().getFullYear() });
+      return AttendanceResponse.fromJson(reply, fallback);
     } catch (error) {
       const text = `Failed to fetch attendance: ${failureText(error)}`;
       if (error instanceof ServerRefusal) {
