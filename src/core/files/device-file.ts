@@ -41,10 +41,10 @@ const isCancelled = (error: unknown) => error instanceof Error && /cancel/i.test
 
 /**
  * In the native shell: writes `blob` to a file named after `name` and opens the share sheet
- * for it. Settles once the sheet is closed; a sheet the student cancels is no failure, a
- * file that cannot be written or shared rejects.
+ * for it, headed `title` (the file's name unless given). Settles once the sheet is closed; a
+ * sheet the student cancels is no failure, a file that cannot be written or shared rejects.
  */
-export async function shareFileOnDevice(blob: Blob, name: string): Promise<void> {
+export async function shareFileOnDevice(blob: Blob, name: string, title?: string): Promise<void> {
   const [{ Directory, Filesystem }, { Share }] = await Promise.all([
     import('@capacitor/filesystem'),
     import('@capacitor/share'),
@@ -57,7 +57,8 @@ export async function shareFileOnDevice(blob: Blob, name: string): Promise<void>
     recursive: true,
   });
   try {
-    await Share.share({ title: fileName, dialogTitle: fileName, files: [uri] });
+    const heading = title ?? fileName;
+    await Share.share({ title: heading, dialogTitle: heading, files: [uri] });
   } catch (error) {
     if (!isCancelled(error)) throw error;
   }

@@ -38,12 +38,15 @@ export function ErrorState({
   message,
   onRetry,
   retryLabel = 'Try Again',
+  children,
 }: {
   title: string;
   message: string;
   onRetry: () => void;
   /** The button's text ("Try Again" on the list screens, "Retry" on attendance). */
   retryLabel?: string;
+  /** Below the button (a saved copy's offer). */
+  children?: ReactNode;
 }) {
   return (
     <div className="state-view" role="alert">
@@ -54,6 +57,7 @@ export function ErrorState({
         <RefreshCw size={18} aria-hidden="true" />
         {retryLabel}
       </StateButton>
+      {children}
     </div>
   );
 }

@@ -29,6 +29,7 @@ describe('ExamSchedule.fromJson', () => {
       hallNo: 'Main Hall',
     });
     expect(Object.keys(exam)).toEqual([
+      'id',
       'examName',
       'subjectName',
       'examDate',

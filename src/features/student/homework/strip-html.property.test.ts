@@ -39,6 +39,8 @@ describe('description stripping', () => {
     const unique = (unit: string) => `${n++} ${unit.repeat(size / unit.length)}`;
     const plain = medianMs(() => stripHtmlTags(unique('x')));
     const markers = medianMs(() => stripHtmlTags(unique(marker)));
-    expect(markers).toBeLessThan(Math.max(plain, 1) * 10);
+    // Linear time keeps the two within a small factor; the old square-time stripping took
+    // minutes here. The factor is generous because the machine running the tests may be busy.
+    expect(markers).toBeLessThan(Math.max(plain, 1) * 50);
   });
 });

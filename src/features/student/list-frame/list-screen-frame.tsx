@@ -8,6 +8,7 @@ import { memo, startTransition, useEffect, useRef, useState, type ReactNode, typ
 import { whenFrameShown } from '../../../core/scheduling/after-paint';
 import { AppColors, cssGradient, toCss } from '../../../core/constants/app-colors';
 import { RoundIconButton } from '../../../core/ui/round-icon-button';
+import { OfflineBanner, SavedCopyOffer } from '../../../core/ui/saved-copy-views';
 import {
   EmptyState,
   ErrorState,
@@ -55,7 +56,12 @@ export interface ListScreenFrameProps<R, G> {
    * exam period's details); `standard` builds the frame's own choice.
    */
   readonly listBuilder?: (standard: () => ReactNode) => ReactNode;
+  /** What the screen cannot do while a saved copy is shown, said in its banner (`COPY_NOTE_ID`). */
+  readonly copyNote?: string;
 }
+
+/** The id of the saved copy's note, for the controls a copy turns off. */
+export const COPY_NOTE_ID = 'saved-copy-note';
 
 export function ListScreenFrame<R, G>(props: ListScreenFrameProps<R, G>) {
   const { state, panelOffset, panelMargin = 0 } = props;
@@ -245,14 +251,36 @@ function useCaretMoves(inputRef: RefObject<HTMLInputElement | null>, onMove: () 
   }, [inputRef]);
 }
 
-/** The view for the current state, tested in a fixed order. */
+/** The view for the current state, tested in a fixed order; a saved copy's banner over it. */
 export function ListScreenContent<R, G>(props: ListScreenFrameProps<R, G>) {
   const { state, texts } = props;
   if (state.isLoading) return <LoadingState text={texts.loading} />;
-  if (state.hasError)
+  if (state.hasError) {
+    const savedAt = state.offeredCopyAt;
     return (
-      <ErrorState title={texts.errorTitle} message={state.errorMessage} onRetry={() => void state.fetch()} />
+      <ErrorState title={texts.errorTitle} message={state.errorMessage} onRetry={() => void state.fetch()}>
+        {savedAt && <SavedCopyOffer savedAt={savedAt} onShow={() => state.showSavedCopy()} />}
+      </ErrorState>
     );
+  }
+  const view = recordsView(props);
+  if (!state.copySavedAt) return view;
+  return (
+    <>
+      <OfflineBanner
+        savedAt={state.copySavedAt}
+        onRetry={() => void state.fetch()}
+        note={props.copyNote}
+        noteId={COPY_NOTE_ID}
+      />
+      {view}
+    </>
+  );
+}
+
+/** The empty view, or the screen's list (the tree the frame had before any copy). */
+function recordsView<R, G>(props: ListScreenFrameProps<R, G>): ReactNode {
+  const { state, texts } = props;
   // The full list decides, not the filtered one: a query does not hide the empty view.
   if (state.records.length === 0)
     return <EmptyState icon={props.emptyIcon} title={texts.emptyTitle} text={texts.emptyText} />;

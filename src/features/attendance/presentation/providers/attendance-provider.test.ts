@@ -69,6 +69,11 @@ describe('AttendanceProvider', () => {
     await april;
     expect([attendance.month, attendance.year, remarkOf(attendance)]).toEqual([3, 2025, 'March']);
     expect(attendance.error).toBe('Exception: Failed to fetch attendance: offline');
+    // It is kept with what it asked for: the screen looks up that month's saved copy by it.
+    expect(attendance.lastFailure).toEqual({
+      query: { branchId: 1, studentId: 142, month: 4, year: 2025 },
+      error: new AppException('Failed to fetch attendance: offline'),
+    });
     expect(seen.slice(-2)).toEqual(['idle/no error', 'idle/Exception: Failed to fetch attendance: offline']);
 
     // A retry without a month loads the month held, not the one that failed.
@@ -155,7 +160,9 @@ describe('AttendanceProvider at sign-out', () => {
     const march = attendance.fetchAttendance(1, 142, { month: 3, year: 2025 });
     source.pending[0]!.resolve(MARCH);
     await march;
-    attendance.setError('Exception: Failed to fetch attendance: offline');
+    const failed = attendance.fetchAttendance(1, 142, { month: 4 });
+    source.pending[1]!.reject(new AppException('Failed to fetch attendance: offline'));
+    await failed;
 
     let notified = 0;
     attendance.addListener(() => notified++);
@@ -165,6 +172,7 @@ describe('AttendanceProvider at sign-out', () => {
       null,
       false,
     ]);
+    expect(attendance.lastFailure).toBeNull();
     expect([attendance.month, attendance.year]).toEqual([3, 2025]);
     expect(notified).toBe(1);
   });

@@ -2,6 +2,8 @@
 // reply, a loading flag and the last failure's text. One for the whole run; it outlives
 // the screen, so coming back shows the month chosen last. It follows the session: at
 // sign-out the held reply goes, so the next student never sees the previous one's days.
+// The last failure is kept with what it asked for, so the screen can offer that month's
+// saved copy when the network failed (the repository keeps the copies).
 
 import { AppException, failureText } from '../../../../core/errors/failures';
 import type { JsonInt } from '../../../../core/json/readers';
@@ -40,6 +42,11 @@ export function loadedOnFirstRequest(load: () => Promise<AttendanceSource>): Att
   };
 }
 
+export interface FailedFetch {
+  readonly query: AttendanceQuery;
+  readonly error: unknown;
+}
+
 export interface AttendanceProviderDeps {
   readonly repository?: AttendanceSource;
   /** The current moment: the initial month and year are its own. */
@@ -57,6 +64,7 @@ export class AttendanceProvider extends ChangeNotifier {
   private _year: number;
   /** Grows at each sign-out: a fetch started before it drops its result. */
   private _session = 0;
+  private _lastFailure: FailedFetch | null = null;
 
   constructor({ repository, clock = () => new Date(), auth }: AttendanceProviderDeps = {}) {
     super();
@@ -64,7 +72,7 @@ export class AttendanceProvider extends ChangeNotifier {
       repository ??
       loadedOnFirstRequest(() =>
         import('../../domain/data/repositories/attendance-repository').then(
-          ({ AttendanceRepository }) => new AttendanceRepository({ clock }),
+          ({ AttendanceRepository }) => new AttendanceRepository({ clock, owner: () => auth?.user?.id }),
         ),
       );
     const now = clock();
@@ -96,6 +104,11 @@ export class AttendanceProvider extends ChangeNotifier {
     return this._year;
   }
 
+  /** The last fetch that failed: what it was asked for and why it failed (set with `error`). */
+  get lastFailure(): FailedFetch | null {
+    return this._lastFailure;
+  }
+
   /**
    * Loads a month: the given one, or the provider's own month and year. They become the
    * provider's only when the fetch succeeds. Fetches may overlap; the last to end wins.
@@ -119,6 +132,7 @@ export class AttendanceProvider extends ChangeNotifier {
       this.setLoading(false);
     } catch (error) {
       if (session !== this._session) return;
+      this._lastFailure = { query, error };
       this.setLoading(false);
       this.setError(failureText(error));
     }
@@ -147,6 +161,7 @@ export class AttendanceProvider extends ChangeNotifier {
     this._session++;
     this._attendanceResponse = null;
     this._error = null;
+    this._lastFailure = null;
     this._isLoading = false;
     this.notifyListeners();
   }

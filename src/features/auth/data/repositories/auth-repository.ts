@@ -9,6 +9,7 @@ import { AppException, failureText } from '../../../../core/errors/failures';
 import type { HttpClient } from '../../../../core/http/http-client';
 import { loadOnFirstUse } from '../../../../core/load-on-first-use';
 import { log } from '../../../../core/logging/log';
+import type { SavedCopies } from '../../../../core/offline/saved-copies';
 import { devicePreferencesStore, type PreferencesStore } from '../../../../core/storage/preferences-store';
 import type { User } from '../../domain/models/user';
 import type * as Replies from './auth-replies';
@@ -20,6 +21,8 @@ export interface AuthRepositoryDeps {
   readonly http?: HttpClient;
   readonly store?: PreferencesStore;
   readonly apiBaseUrl?: string;
+  /** The screens' saved copies, removed at sign-out (the device's by default). */
+  readonly copies?: SavedCopies;
 }
 
 /** The code of the sign-in reply; a failed fetch (offline) is tried again at the next use. */
@@ -74,11 +77,12 @@ export class AuthRepository {
 
   /**
    * Removes the stored user, and tells the server to end the session that authorises
-   * writes (best effort: sign-out neither waits for it nor fails by it).
+   * writes and the device to drop every saved copy of `user`'s screens (best effort:
+   * sign-out neither waits for them nor fails by them).
    */
-  async logout(): Promise<void> {
+  async logout(user?: User): Promise<void> {
     this.load().then(
-      (replies) => replies.endServerSession(),
+      (replies) => replies.signedOut(user),
       (error: unknown) => log(`🚪 Server session not ended: ${failureText(error)}`),
     );
     await this.store.remove(CURRENT_USER_KEY);
