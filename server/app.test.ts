@@ -633,6 +633,16 @@ describe('headers', () => {
   });
 
   it.each([
+    ['a script named by its content', '/assets/main-Bms2xwc_.js', 'public, max-age=31536000, immutable'],
+    ['a logo, whose name stays from build to build', '/assets/logo/crest.png', 'no-cache'],
+    ['a file of the build outside assets/', '/app.js', 'no-cache'],
+  ])('keeps %s as long as it may', async (_case, url, cache) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(cache);
+  });
+
+  it.each([
     [undefined, undefined],
     ['identity', undefined],
     ['br;q=0, gzip;q=0', undefined],

@@ -23,6 +23,9 @@ export function makeDist(): string {
   );
   writeFileSync(join(dir, POLICY_FILE), `${BUILT_POLICY}\n`);
   writeFileSync(join(dir, 'app.js'), 'console.log("app");');
+  mkdirSync(join(dir, 'assets', 'logo'), { recursive: true });
+  writeFileSync(join(dir, 'assets', 'main-Bms2xwc_.js'), 'console.log("hashed");');
+  writeFileSync(join(dir, 'assets', 'logo', 'crest.png'), 'not really a png');
   return dir;
 }
 
