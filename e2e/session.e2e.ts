@@ -333,7 +333,9 @@ test.describe('reduced motion', () => {
     baseURL,
   }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    await setFaults(context, baseURL!, [{ endpoint: 'login', kind: 'delay', ms: 3000 }]);
+    // Longer than the splash's 3 seconds, with room: a reply that lands as the sign-in page
+    // comes back would leave the knob's spinner no time to show.
+    await setFaults(context, baseURL!, [{ endpoint: 'login', kind: 'delay', ms: 5000 }]);
     await openSignIn(page);
     expect(
       await page
