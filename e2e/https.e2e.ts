@@ -2,43 +2,23 @@
 // it: Chromium, told to trust the certificate authority the server printed (and nothing
 // else), reaches it by a name that is not this machine's loopback, so only HTTPS makes the
 // page a secure context. The service worker installs, and the session cookie is Secure.
-import { spawn } from 'node:child_process';
 import { X509Certificate, createHash, createPublicKey } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test, expect } from './support/test';
 import { submitSignIn } from './support/pages';
+import { startStandIn } from './support/stand-in';
 import { findChromium } from '../scripts/find-chromium.mjs';
 
-const root = join(import.meta.dirname, '..');
 /** A name on the network, as a phone would use one; Chromium resolves it to this machine. */
 const PHONE_NAME = 'talo-sms.school.test';
-
-function startHttpsServer(tlsDir: string): Promise<{ port: number; output: string; stop: () => void }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, HTTPS: '1', TLS_DIR: tlsDir, HOST: '127.0.0.1', PORT: '0', TEST_MODE: '1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((ready, fail) => {
-    let output = '';
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const port = /READY https:\/\/127\.0\.0\.1:(\d+)/.exec(output)?.[1];
-      if (port) ready({ port: Number(port), output, stop: () => child.kill() });
-    };
-    child.stdout.on('data', read);
-    child.stderr.on('data', read);
-    child.on('exit', (code) => fail(new Error(`the server stopped (${code}): ${output.slice(-400)}`)));
-  });
-}
 
 test('HTTPS: a page Chromium trusts by the printed certificate is a secure context, with the worker installed', async ({
   playwright,
 }) => {
   const tlsDir = mkdtempSync(join(tmpdir(), 'talo-tls-'));
-  const server = await startHttpsServer(tlsDir);
+  const server = await startStandIn({ HTTPS: '1', TLS_DIR: tlsDir });
   try {
     const authority = readFileSync(join(tlsDir, 'ca.crt'), 'utf8');
     const fingerprint = new X509Certificate(authority).fingerprint256;
@@ -78,7 +58,7 @@ test('HTTPS: a page Chromium trusts by the printed certificate is a secure conte
     expect(session?.secure).toBe(true);
     await browser.close();
   } finally {
-    server.stop();
+    await server.stop();
     rmSync(tlsDir, { recursive: true, force: true });
   }
 });

@@ -3,7 +3,7 @@
 // Outside test mode the cookie is never read.
 import { Readable } from 'node:stream';
 import { readCookie } from './cookies';
-import type { JsonObject, JsonValue } from './data/calendar';
+import type { JsonObject, JsonValue } from './json';
 import { API_ENDPOINT_NAMES, API_ENDPOINTS, listKeyOf, type ApiEndpoint } from './endpoints';
 
 /** Every endpoint of the API takes faults, under its name (endpoints.ts). */

@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, LightMyRequestRespo
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { accounts } from './data/accounts';
 import { buildSampleData } from './data/sample-data';
-import { ApiError } from './routes/api-reply';
+import { ApiError } from './api-error';
 import { checkHomework } from './routes/homework-upload';
 import { Sessions, SESSION_ENDED } from './sessions';
 import {

@@ -1,19 +1,10 @@
 // Shared plumbing of the API routes: request checks that end in a 400, and the step that
 // runs a handler under the fault scenarios and sends its reply.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { JsonObject } from '../data/calendar';
+import { ApiError } from '../api-error';
+import type { JsonObject } from '../json';
 import type { ApiEndpoint } from '../endpoints';
 import { answerWithFaults, faultsFor, tricklingBody, type ApiResult } from '../faults';
-
-/** A client error the handler reports as `status` with {"status":"error","message"}. */
-export class ApiError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
 
 const WHOLE_NUMBER = /^\d{1,19}$/;
 const MAX_ID = 2n ** 63n - 1n;

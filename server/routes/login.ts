@@ -8,8 +8,8 @@ import type { SampleData } from '../data/sample-data';
 import { verifyPassword, type PasswordHash } from '../passwords';
 import type { Sessions } from '../sessions';
 import { lockedMessage, retryAfterSeconds, type FailureOutcome, type SignInThrottle } from '../throttle';
+import { ApiError } from '../api-error';
 import {
-  ApiError,
   apiHandler,
   readJsonObject,
   refuseUnlessJson,

@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { isValid, parseISO } from 'date-fns';
+import fc from 'fast-check';
+import { afterEach, describe, expect, it } from 'vitest';
 import {
   daysInMonth,
   firstWeekdayOfMonth,
@@ -94,4 +96,82 @@ describe('month figures', () => {
   it('makes any year, two-digit ones too', () => {
     expect(localDay(25, 3, 4).getFullYear()).toBe(25);
   });
+});
+
+describe('the server forms read without the general parser', () => {
+  // The general readings the fast one stands in for: each form's pattern, then date-fns.
+  const SERVER_FORM =
+    /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+  const WRITTEN_FORM =
+    /^(\d{4}-\d{2}-\d{2})(?:[T ](\d{2}(?::?\d{2}(?::?\d{2}(?:[.,]\d+)?)?)?)(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+  const general = (text: string) => {
+    const date = parseISO(text);
+    return isValid(date) ? date.getTime() : undefined;
+  };
+  const serverReference = (text: string) => (SERVER_FORM.test(text) ? general(text) : undefined);
+  const writtenReference = (text: string) => {
+    const match = WRITTEN_FORM.exec(text);
+    if (!match) return undefined;
+    return general(match[2] === undefined ? match[1]! : `${match[1]}T${match[2]}`);
+  };
+
+  const two = (max: number) => fc.integer({ min: 0, max }).map((n) => String(n).padStart(2, '0'));
+  const dateText = fc
+    .tuple(
+      fc.oneof(fc.integer({ min: 1990, max: 2040 }), fc.integer({ min: 0, max: 9999 })),
+      two(13),
+      two(32),
+    )
+    .map(([year, month, day]) => `${String(year).padStart(4, '0')}-${month}-${day}`);
+  const timeText = fc
+    .tuple(two(25), two(61), fc.option(two(61)), fc.constantFrom('', '', '.250', ',5'))
+    .map(([h, m, s, fraction]) => `${h}:${m}${s === null ? '' : `:${s}${fraction}`}`);
+  const text = fc.oneof(
+    { weight: 4, arbitrary: dateText },
+    {
+      weight: 8,
+      arbitrary: fc
+        .tuple(
+          dateText,
+          fc.constantFrom('T', ' '),
+          timeText,
+          fc.constantFrom('', '', 'Z', '+02:00', '-0530', 'z'),
+        )
+        .map(([date, delimiter, time, zone]) => `${date}${delimiter}${time}${zone}`),
+    },
+    { weight: 1, arbitrary: fc.string({ maxLength: 20 }) },
+    {
+      weight: 1,
+      arbitrary: fc.constantFrom(
+        '2024-02-29T24:00:00',
+        '2024-02-29T24:00:30',
+        '2024-02-29 24:30',
+        '2023-12-31 24:00',
+        '0000-01-01',
+        '0099-02-29',
+        '2024-05-10Z',
+        '2024-05-10T08:15:00.999Z',
+      ),
+    },
+  );
+
+  const zone = process.env.TZ;
+  afterEach(() => {
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  });
+
+  it.each(['UTC', 'America/Los_Angeles', 'Europe/London', 'Australia/Lord_Howe', 'America/Sao_Paulo'])(
+    'give the moment date-fns gives, or refuse the same texts, in %s',
+    (timeZone) => {
+      process.env.TZ = timeZone;
+      fc.assert(
+        fc.property(text, (sent) => {
+          expect(parseServerDateTime(sent)?.getTime()).toBe(serverReference(sent));
+          expect(parseWrittenDateTime(sent)?.getTime()).toBe(writtenReference(sent));
+        }),
+        { numRuns: 400, seed: 33 },
+      );
+    },
+  );
 });

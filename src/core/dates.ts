@@ -46,7 +46,75 @@ const SERVER_DATE_TIME =
  * midnight at the start of that day). Undefined for any other text or an impossible date.
  */
 export function parseServerDateTime(text: string): Date | undefined {
+  const fast = readCommonForm(text, true);
+  if (fast !== UNCOMMON) return fast;
   return SERVER_DATE_TIME.test(text) ? parseIsoDate(text) : undefined;
+}
+
+// Replies of thousands of records carry their dates in a few forms; those are read here
+// by their characters, the same way date-fns' parseISO reads them (the same moment, the
+// same refusals), without its general parsing per record. Any other form goes to parseISO.
+const UNCOMMON: unique symbol = Symbol('uncommon form');
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+const isLeapYear = (year: number) => year % 400 === 0 || (year % 4 === 0 && year % 100 !== 0);
+
+/** The number written by the two or four digits at `at`, or -1. */
+function digitsAt(text: string, at: number, count: number): number {
+  let value = 0;
+  for (let i = at; i < at + count; i++) {
+    const digit = text.charCodeAt(i) - 0x30;
+    if (!(digit >= 0 && digit <= 9)) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/**
+ * "yyyy-MM-dd", optionally followed by "T" or a blank and "HH:mm" or "HH:mm:ss", and, with
+ * `zones`, by "Z": the moment (undefined for an impossible one), or UNCOMMON for any other
+ * text. Without `zones` a "Z" is another form.
+ */
+function readCommonForm(text: string, zones: boolean): Date | undefined | typeof UNCOMMON {
+  let length = text.length;
+  const zulu = zones && length > 10 && text.charCodeAt(length - 1) === 0x5a;
+  if (zulu) length--;
+  if (length !== 10 && length !== 16 && length !== 19) return UNCOMMON;
+  if (text.charCodeAt(4) !== 0x2d || text.charCodeAt(7) !== 0x2d) return UNCOMMON;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  if (year < 0 || month < 0 || day < 0) return UNCOMMON;
+  let hours = 0;
+  let minutes = 0;
+  let seconds = 0;
+  if (length > 10) {
+    const delimiter = text.charCodeAt(10);
+    if ((delimiter !== 0x54 && delimiter !== 0x20) || text.charCodeAt(13) !== 0x3a) return UNCOMMON;
+    hours = digitsAt(text, 11, 2);
+    minutes = digitsAt(text, 14, 2);
+    if (length === 19) {
+      if (text.charCodeAt(16) !== 0x3a) return UNCOMMON;
+      seconds = digitsAt(text, 17, 2);
+    }
+    if (hours < 0 || minutes < 0 || seconds < 0) return UNCOMMON;
+  } else if (zulu) return UNCOMMON;
+  // What parseISO takes: a real day; hours to 24, 24 only at 24:00:00.
+  const monthDays = month === 2 && isLeapYear(year) ? 29 : DAYS_IN_MONTH[month - 1];
+  if (monthDays === undefined || day < 1 || day > monthDays) return undefined;
+  if (hours === 24 ? minutes !== 0 || seconds !== 0 : hours > 24 || minutes > 59 || seconds > 59) {
+    return undefined;
+  }
+  // As parseISO builds it: the day at UTC midnight plus the time, then the same wall clock
+  // in local time, or the moment itself for "Z".
+  const utcDay = new Date(0);
+  utcDay.setUTCFullYear(year, month - 1, day);
+  const moment = utcDay.getTime() + hours * 3_600_000 + minutes * 60_000 + seconds * 1000;
+  if (zulu) return new Date(moment);
+  const wall = new Date(moment);
+  const local = new Date(0);
+  local.setFullYear(wall.getUTCFullYear(), wall.getUTCMonth(), wall.getUTCDate());
+  local.setHours(wall.getUTCHours(), wall.getUTCMinutes(), wall.getUTCSeconds(), wall.getUTCMilliseconds());
+  return local;
 }
 
 // Calendar arithmetic on local dates (month grids, entries relative to now).
@@ -85,6 +153,8 @@ const WRITTEN_DATE_TIME =
  * one, in any zone. Undefined when the text is not such a date (or names no real day).
  */
 export function parseWrittenDateTime(text: string): Date | undefined {
+  const fast = readCommonForm(text, false);
+  if (fast !== UNCOMMON) return fast;
   const match = WRITTEN_DATE_TIME.exec(text);
   if (!match) return undefined;
   const [, day = '', time] = match;

@@ -24,7 +24,7 @@ import {
   anyText,
   expectOwnFailure,
   shapedLike,
-} from '../core/json/json-arbitraries';
+} from './json-arbitraries';
 
 /** The test's base address of the API. */
 export const BASE = 'https://school.example/api';

@@ -1,13 +1,24 @@
+import { Blob as NodeBlob } from 'node:buffer';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { shareFile } from './save-file';
 
 const writeFile =
-  vi.fn<(options: { path: string; data: string; directory: string }) => Promise<{ uri: string }>>();
+  vi.fn<
+    (options: {
+      path: string;
+      data: string;
+      directory: string;
+      recursive?: boolean;
+    }) => Promise<{ uri: string }>
+  >();
 const share = vi.fn<(options: { title?: string; files?: string[] }) => Promise<unknown>>();
 vi.mock('@capacitor/filesystem', () => ({ Directory: { Cache: 'CACHE' }, Filesystem: { writeFile } }));
 vi.mock('@capacitor/share', () => ({ Share: { share } }));
 
 const FILE = () => new Blob(['BEGIN:VCALENDAR\r\n'], { type: 'text/calendar;charset=utf-8' });
+// The native path reads the bytes with arrayBuffer(), which jsdom's Blob lacks and the WebView's has.
+const NATIVE_FILE = () =>
+  new NodeBlob(['BEGIN:VCALENDAR\r\n'], { type: 'text/calendar;charset=utf-8' }) as unknown as Blob;
 
 /** The names of the files the page handed to its download. */
 let downloads: string[];
@@ -78,11 +89,12 @@ describe('shareFile in the native shell', () => {
 
   it('writes the bytes to the app’s cache and opens the share sheet on them', async () => {
     share.mockResolvedValue({});
-    await shareFile(FILE(), 'timetable.ics', 'Timetable');
+    await shareFile(NATIVE_FILE(), 'timetable.ics', 'Timetable');
     expect(writeFile).toHaveBeenCalledWith({
-      path: 'timetable.ics',
+      path: 'downloads/timetable.ics',
       data: btoa('BEGIN:VCALENDAR\r\n'),
       directory: 'CACHE',
+      recursive: true,
     });
     expect(share).toHaveBeenCalledWith({
       title: 'Timetable',
@@ -94,8 +106,8 @@ describe('shareFile in the native shell', () => {
 
   it('ends quietly when the student closes the sheet, and fails on anything else', async () => {
     share.mockRejectedValueOnce(new Error('Share canceled'));
-    await expect(shareFile(FILE(), 'timetable.ics', 'Timetable')).resolves.toBeUndefined();
+    await expect(shareFile(NATIVE_FILE(), 'timetable.ics', 'Timetable')).resolves.toBeUndefined();
     share.mockRejectedValueOnce(new Error('Unable to share'));
-    await expect(shareFile(FILE(), 'timetable.ics', 'Timetable')).rejects.toThrow('Unable to share');
+    await expect(shareFile(NATIVE_FILE(), 'timetable.ics', 'Timetable')).rejects.toThrow('Unable to share');
   });
 });

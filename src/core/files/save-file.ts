@@ -2,9 +2,15 @@
 // decides how a file leaves the app, so every caller gets the same behaviour.
 
 import { isNativeShell } from '../native-shell';
+import { shareFileOnDevice } from './device-file';
 
-/** Hands the bytes to the browser's own download, saved under `name`. */
-export function saveFile(blob: Blob, name: string): void {
+/**
+ * Hands the bytes to the browser's own download, saved under `name`. In the native shell,
+ * whose WebView downloads nothing, the file is written and shared instead (device-file.ts);
+ * that settles once the student has closed the share sheet.
+ */
+export function saveFile(blob: Blob, name: string): void | Promise<void> {
+  if (isNativeShell()) return shareFileOnDevice(blob, name);
   const url = URL.createObjectURL(blob);
   const link = document.createElement('a');
   link.href = url;
@@ -23,10 +29,10 @@ export function saveFile(blob: Blob, name: string): void {
  * the download. A share the student cancels ends there.
  */
 export async function shareFile(blob: Blob, name: string, title: string): Promise<void> {
-  if (isNativeShell()) return shareOnDevice(blob, name, title);
+  if (isNativeShell()) return shareFileOnDevice(blob, name, title);
   // Called at once, within the tap: a browser shares only in answer to one.
   if (await sharedByBrowser(blob, name, title)) return;
-  saveFile(blob, name);
+  await saveFile(blob, name);
 }
 
 /**
@@ -44,35 +50,4 @@ async function sharedByBrowser(blob: Blob, name: string, title: string): Promise
     // A DOMException; not an Error in every engine.
     return (error as { name?: unknown } | null)?.name === 'AbortError';
   }
-}
-
-/** In the native shell: the file written to the app's cache, then the phone's share sheet. */
-async function shareOnDevice(blob: Blob, name: string, title: string): Promise<void> {
-  const [{ Directory, Filesystem }, { Share }] = await Promise.all([
-    import('@capacitor/filesystem'),
-    import('@capacitor/share'),
-  ]);
-  const { uri } = await Filesystem.writeFile({
-    path: name,
-    data: await base64Of(blob),
-    directory: Directory.Cache,
-  });
-  try {
-    await Share.share({ title, dialogTitle: title, files: [uri] });
-  } catch (error) {
-    // The plugin's word for a sheet the student closed.
-    if (error instanceof Error && /cancel/i.test(error.message)) return;
-    throw error;
-  }
-}
-
-/** The bytes in base64, as the file system plugin takes them. */
-function base64Of(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    // readAsDataURL gives text: "data:<type>;base64,<bytes>".
-    reader.onload = () => resolve((reader.result as string).replace(/^data:[^,]*,/, ''));
-    reader.onerror = () => reject(reader.error ?? new Error('The file could not be read'));
-    reader.readAsDataURL(blob);
-  });
 }

@@ -103,13 +103,16 @@ export class FetchHttpClient implements HttpClient, FileHttpClient {
     const signal =
       signals.length === 0 ? undefined : signals.length === 1 ? signals[0] : AbortSignal.any(signals);
     try {
-      const response = await this.fetchImpl(url, {
-        ...init,
-        headers: options.headers,
+      const response = await settledBy(
+        this.fetchImpl(url, {
+          ...init,
+          headers: options.headers,
+          signal,
+          credentials: credentialsFor(url),
+          cache: 'no-store',
+        }),
         signal,
-        credentials: credentialsFor(url),
-        cache: 'no-store',
-      });
+      );
       const length = Number(response.headers.get('content-length') ?? '0');
       if (length > MAX_REPLY_BYTES) {
         void response.body?.cancel();
@@ -123,6 +126,22 @@ export class FetchHttpClient implements HttpClient, FileHttpClient {
       throw translate(error, options);
     }
   }
+}
+
+/**
+ * `request`, or the signal's reason once it aborts. The browser's fetch rejects by itself;
+ * in the native shell a POST goes through Capacitor's native HTTP, which never reads the
+ * signal, so a time-out or a closed screen would otherwise wait as long as the server does.
+ */
+function settledBy(request: Promise<Response>, signal: AbortSignal | undefined): Promise<Response> {
+  if (!signal) return request;
+  return new Promise((resolve, reject) => {
+    const abort = () =>
+      reject(signal.reason instanceof Error ? signal.reason : new DOMException('Aborted', 'AbortError'));
+    if (signal.aborted) return abort();
+    signal.addEventListener('abort', abort, { once: true });
+    request.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort));
+  });
 }
 
 const withReadTimeout = (options: RequestOptions): RequestOptions =>

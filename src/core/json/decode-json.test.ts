@@ -1,6 +1,7 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { parseJson, stringifyJson, type JsonValue } from './json';
-import { decodeJson } from './decode-json';
+import { JsonReal, parseJson, stringifyJson, type JsonValue } from './json';
+import { decodeJson, mayHoldReal } from './decode-json';
 
 function outcome(read: (text: string) => JsonValue, text: string) {
   try {
@@ -51,5 +52,43 @@ describe('decodeJson gives exactly what the strict reader gives', () => {
     } finally {
       delete (Object.prototype as { added?: number }).added;
     }
+  });
+});
+
+/** True when the value holds a number written with a fraction or an exponent. */
+function holdsReal(value: JsonValue): boolean {
+  if (value instanceof JsonReal) return true;
+  if (Array.isArray(value)) return value.some(holdsReal);
+  if (value instanceof Map) return [...value.values()].some(holdsReal);
+  return false;
+}
+
+describe('mayHoldReal', () => {
+  // Texts that hold what a number looks like, quotes and backslashes before them.
+  const lookalike = fc.constantFrom('3.2', ': 1.5,', '[1e5]', ',2E-1', '\\', '\\"', '"', 'a\\\\', '-0.5');
+  const text = fc
+    .array(fc.oneof(lookalike, fc.string({ maxLength: 3 })), { maxLength: 4 })
+    .map((parts) => parts.join(''));
+  const value: fc.Arbitrary<JsonValue> = fc.letrec<{ value: JsonValue }>((tie) => ({
+    value: fc.oneof(
+      { depthSize: 'small' },
+      text,
+      fc.integer(),
+      fc.constantFrom(new JsonReal(17, '17.0'), new JsonReal(0.5), new JsonReal(100, '1E2'), null, true),
+      fc.array(tie('value'), { maxLength: 3 }),
+      fc.array(fc.tuple(text, tie('value')), { maxLength: 3 }).map((entries): JsonValue => new Map(entries)),
+    ),
+  })).value;
+
+  it('tells a number with a fraction or an exponent from one inside a text, blanks or none around', () => {
+    fc.assert(
+      fc.property(value, fc.boolean(), (json, spaced) => {
+        const written = stringifyJson(json);
+        const sent = spaced ? written.replace(/([[:,])/g, '$1  ') : written;
+        expect(parseJson(sent)).toBeDefined();
+        expect(mayHoldReal(sent)).toBe(holdsReal(json));
+      }),
+      { numRuns: 500, seed: 33 },
+    );
   });
 });

@@ -14,6 +14,7 @@
 // failure names. A field whose value may be undefined is optional in `FieldsOf` and left
 // out of `toJson` when absent.
 
+import { plainJsonValue } from './decode-json';
 import { JsonReal, jsonObject, type JsonObject, type JsonValue } from './json';
 import {
   intJson,
@@ -47,6 +48,23 @@ interface Entry {
   /** The default of a reader that has one. */
   readonly fallback: unknown;
   read(object: JsonObject, key: string): unknown;
+  /** How a custom reader reads JSON.parse's plain value (see plain-records.ts). */
+  readonly plain?: PlainForm<unknown>;
+}
+
+/** What a field's plain form gives when only the strict reading can tell. */
+export const NOT_PLAIN: unique symbol = Symbol('not plain');
+
+/**
+ * A custom field's reading of the plain value JSON.parse made (undefined when the key is
+ * absent; `depth` is the value's nesting level), exactly as its own reader reads the
+ * decoded value, or NOT_PLAIN. With `nested`, it takes objects and arrays too and checks
+ * their nesting itself; otherwise an element holding one under its key is checked for its
+ * nesting before it is read (see decode-json.ts).
+ */
+export interface PlainForm<T> {
+  readonly read: (value: unknown, depth: number) => T | typeof NOT_PLAIN;
+  readonly nested?: boolean;
 }
 
 /** One kept field: its JSON key, how its value is read, and what `toJson` writes for it. */
@@ -111,6 +129,14 @@ export function field<T>(
   return typed(key, 'custom', undefined, read, write);
 }
 
+/**
+ * `entry` (a custom field) with its plain form, so records of long lists are read straight
+ * from JSON.parse's objects (plain-records.ts).
+ */
+export function withPlainForm<T>(entry: Field<T>, plain: PlainForm<T>): Field<T> {
+  return { ...entry, plain };
+}
+
 // A number with a fraction is written as a real, so it is not taken for an integer.
 const writeNumber = (value: number | undefined): JsonValue | undefined =>
   value === undefined || Number.isInteger(value) ? value : new JsonReal(value);
@@ -139,10 +165,21 @@ export const optionalBool = (key: string): Field<boolean | undefined> =>
 
 /** A value of any JSON type in its text form (ids some replies send as numbers, some as texts); never fails. */
 export const optionalAnyText = (key: string): Field<string | undefined> =>
-  field(key, (object, k) => {
-    const value = object.get(k);
-    return value === undefined || value === null ? undefined : jsonValueText(value);
-  });
+  withPlainForm(
+    field(key, (object, k) => {
+      const value = object.get(k);
+      return value === undefined || value === null ? undefined : jsonValueText(value);
+    }),
+    {
+      nested: true,
+      read: (value, depth) => {
+        if (value === undefined || value === null) return undefined;
+        if (typeof value === 'string') return value;
+        const json = plainJsonValue(value, depth);
+        return json === undefined ? NOT_PLAIN : jsonValueText(json);
+      },
+    },
+  );
 
 /** The key is read as `entry` reads it, and so fails the record on a wrong type, but is not kept. */
 export function checked(entry: Field<unknown>): CheckedKey {
@@ -152,6 +189,7 @@ export function checked(entry: Field<unknown>): CheckedKey {
     fallback: entry.fallback,
     checkOnly: true,
     read: (object, key) => entry.read(object, key),
+    ...(entry.plain ? { plain: entry.plain } : {}),
   };
 }
 

@@ -3,15 +3,17 @@
 // the error with "Retry", or "No attendance data available". The page holds no data of
 // its own; each opening fetches the provider's month again.
 
-import { ArrowLeft, CalendarX2 } from 'lucide-react';
+import { ArrowLeft, CalendarX2, LogIn } from 'lucide-react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { AppColors, cssGradient, withOpacity } from '../../../core/constants/app-colors';
+import { SESSION_ENDED_TEXT } from '../../../core/errors/session-ended-text';
 import type { JsonInt } from '../../../core/json/readers';
 import { useRead, useWatch } from '../../../core/state/registry-context';
 import '../../../core/ui/round-icon-button.css';
 import { OfflineBanner, SavedCopyOffer } from '../../../core/ui/saved-copy-views';
 import { EmptyState, ErrorState, LoadingState } from '../../../core/ui/state-views';
 import type { User } from '../../auth/domain/models/user';
+import { AuthProvider } from '../../auth/presentation/providers/auth-provider';
 import type { SavedAttendance } from '../domain/data/repositories/attendance-repository';
 import { AttendanceProvider, type FailedFetch } from '../presentation/providers/attendance-provider';
 import { AttendanceCalendar } from './attendance-calendar';
@@ -130,9 +132,22 @@ function AttendanceContent({
   onMonthShown: () => void;
 }) {
   const provider = useWatch(AttendanceProvider);
+  const auth = useRead(AuthProvider);
   const saved = useSavedMonth(provider, user);
   const now = clock?.();
   if (provider.isLoading) return <LoadingState text="Loading attendance..." />;
+  // The server no longer knows the session: "Sign In" signs out here, and the root shows
+  // the sign-in page. No saved copy is offered for it.
+  if (provider.error !== null && provider.sessionEnded)
+    return (
+      <ErrorState
+        title="Failed to load attendance"
+        message={SESSION_ENDED_TEXT}
+        onRetry={() => void auth.logout()}
+        retryLabel="Sign In"
+        retryIcon={LogIn}
+      />
+    );
   const copy = saved.shown;
   if (provider.error !== null && !copy) {
     const savedAt = saved.offered?.savedAt;

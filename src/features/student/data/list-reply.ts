@@ -18,7 +18,11 @@ export function requireStatus(response: HttpResponse, expected = 200): void {
 
 /** The envelope check: a JSON object whose `status` is exactly "success". */
 export function readEnvelope(body: string, httpStatus = 200): JsonObject {
-  const reply = asObject(decodeJson(body), 'The reply');
+  return checkEnvelope(asObject(decodeJson(body), 'The reply'), httpStatus);
+}
+
+/** The decoded reply, when its `status` is exactly "success"; else the server's refusal. */
+export function checkEnvelope(reply: JsonObject, httpStatus = 200): JsonObject {
   if (reply.get('status') !== 'success') {
     const message = reply.get('message');
     const text = message === undefined || message === null ? undefined : jsonValueText(message);

@@ -2,7 +2,7 @@
 // mark distribution, for any value.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { PROPERTY_OPTIONS, anyJson } from '../../../core/json/json-arbitraries';
+import { PROPERTY_OPTIONS, anyJson } from '../../../testing/json-arbitraries';
 import { examEntryJson } from '../../../testing/exam-schedule-builders';
 import { BASE, NOW, describeListReply } from '../../../testing/list-reply-properties';
 import { formatDate, formatMarkDistribution, formatTime, readMarkDistribution } from './exam-format';

@@ -21,6 +21,7 @@ export function examScheduleSlots(
     },
     replyKey: 'exam_schedule',
     fromJson: (object) => ExamSchedule.fromJson(object),
+    readPlain: ExamSchedule.fromPlain,
     organize: (built, { user }) => ({
       subtitle: user?.studentDetails?.classSectionDisplay ?? '',
       records: built,

@@ -1,7 +1,10 @@
 // One exam of one subject as the server sends it.
 
+import { plainJsonValue } from '../../../core/json/decode-json';
 import type { JsonObject, JsonValue } from '../../../core/json/json';
+import { plainRecordReader } from '../../../core/json/plain-records';
 import {
+  NOT_PLAIN,
   checked,
   field,
   int,
@@ -9,11 +12,15 @@ import {
   optionalText,
   recordClass,
   text,
+  withPlainForm,
   type FieldsOf,
 } from '../../../core/json/record';
 
 /** Any JSON value as decoded (objects keep the reply's key order); null is absent. */
 const anyValue = (object: JsonObject, key: string): JsonValue | undefined => object.get(key) ?? undefined;
+
+const anyPlainValue = (value: unknown, depth: number): JsonValue | undefined | typeof NOT_PLAIN =>
+  value === undefined || value === null ? undefined : (plainJsonValue(value, depth) ?? NOT_PLAIN);
 
 // In reading order. The exam's own id is kept (its calendar event is named after it); the
 // other ids, names of the class, section and branch, the seats and the time stamps are
@@ -38,7 +45,10 @@ const examScheduleFields = {
   hallNo: optionalText('hall_no'),
   hallSeats: checked(optionalInt('hall_seats')),
   // Any shape; only one is understood (see exam-format.ts).
-  markDistribution: field('mark_distribution', anyValue),
+  markDistribution: withPlainForm(field('mark_distribution', anyValue), {
+    read: anyPlainValue,
+    nested: true,
+  }),
   createdAt: checked(text('created_at')),
   updatedAt: checked(text('updated_at')),
 };
@@ -49,4 +59,7 @@ export class ExamSchedule extends recordClass(examScheduleFields) {
   static fromJson(object: JsonObject): ExamSchedule {
     return ExamSchedule.readJson(object);
   }
+
+  /** The same from JSON.parse's object, or undefined where only `fromJson` can tell. */
+  static readonly fromPlain = plainRecordReader(examScheduleFields, (fields) => new ExamSchedule(fields));
 }

@@ -35,6 +35,8 @@ interface ExamDay {
   readonly date: Date;
   readonly start: number;
   readonly end: number;
+  /** The status at the moment the day was read for (the same for every exam of the day). */
+  status?: ExamStatus;
 }
 
 function examDayOf(text: string): ExamDay | null {
@@ -53,7 +55,7 @@ function examDayOf(text: string): ExamDay | null {
  * included, ongoing; after that, completed. An exam whose date cannot be read (a missing
  * `exam_date` is "") has no status: its card shows no badge and the statistics leave it
  * out of the three status counts, while the other exams are unaffected. Each distinct
- * date text is read once per moment.
+ * date text is read, and its status worked out, once per moment.
  */
 export function examStatusAt(now: Date): ExamStatusOf {
   const days = new Map<string, ExamDay | null>();
@@ -65,9 +67,13 @@ export function examStatusAt(now: Date): ExamStatusOf {
       days.set(exam.examDate, day);
     }
     if (day === null) return undefined;
-    if (moment < day.start) return ExamStatus.upcoming(Math.max(1, calendarDaysBetween(now, day.date)));
-    if (moment > day.end) return ExamStatus.completed();
-    return ExamStatus.ongoing();
+    day.status ??=
+      moment < day.start
+        ? ExamStatus.upcoming(Math.max(1, calendarDaysBetween(now, day.date)))
+        : moment > day.end
+          ? ExamStatus.completed()
+          : ExamStatus.ongoing();
+    return day.status;
   };
 }
 

@@ -36,6 +36,7 @@ export function homeworkSlots(
     },
     replyKey: 'homework',
     fromJson: (object) => Homework.fromJson(object),
+    readPlain: Homework.fromPlain,
     organize: (built) => ({ records: built, groups: { subjects: extractSubjects(built) } }),
     successLog: (loaded) => `Successfully loaded ${loaded.records.length} homework items`,
     filter: (records, query) => filterHomework(records, query, choice.selectedSubject),

@@ -4,13 +4,16 @@ import { formatDate, parseServerDateTime } from '../../../core/dates';
 import { JsonTypeError } from '../../../core/errors/failures';
 import type { JsonObject } from '../../../core/json/json';
 import { describeJson, readOptionalText, type JsonInt } from '../../../core/json/readers';
+import { plainRecordReader } from '../../../core/json/plain-records';
 import {
+  NOT_PLAIN,
   checked,
   field,
   int,
   optionalText,
   recordClass,
   text,
+  withPlainForm,
   type FieldsOf,
 } from '../../../core/json/record';
 
@@ -29,8 +32,17 @@ function readDateTime(object: JsonObject, key: string): Date {
   return date;
 }
 
+/** `readDateTime` on JSON.parse's value. */
+function plainDateTime(value: unknown): Date | typeof NOT_PLAIN {
+  if (value === undefined || value === null) return new Date();
+  return (typeof value === 'string' && parseServerDateTime(value)) || NOT_PLAIN;
+}
+
 const dateTime = (key: string) =>
-  field(key, readDateTime, (date: Date) => formatDate(date, "yyyy-MM-dd'T'HH:mm:ss.SSS"));
+  withPlainForm(
+    field(key, readDateTime, (date: Date) => formatDate(date, "yyyy-MM-dd'T'HH:mm:ss.SSS")),
+    { read: plainDateTime },
+  );
 
 // In reading order. The class, section and session ids are read, and so type-checked, but
 // not kept; the assignment's own id is kept: an upload names it.
@@ -53,6 +65,9 @@ export class Homework extends recordClass(homeworkFields) {
   static fromJson(object: JsonObject): Homework {
     return Homework.readJson(object);
   }
+
+  /** The same from JSON.parse's object, or undefined where only `fromJson` can tell. */
+  static readonly fromPlain = plainRecordReader(homeworkFields, (fields) => new Homework(fields));
 }
 
 /** One subject chip; id 0 is "All Subjects". */

@@ -5,6 +5,7 @@ import { BookOpen, FlaskConical, NotebookText, Puzzle, type LucideIcon } from 'l
 import type { Color } from '../../../core/constants/app-colors';
 import { AppColors } from '../../../core/constants/app-colors';
 import type { JsonObject } from '../../../core/json/json';
+import { plainRecordReader } from '../../../core/json/plain-records';
 import {
   checked,
   optionalAnyText,
@@ -31,6 +32,9 @@ export class Subject extends recordClass(subjectFields) {
   static fromJson(object: JsonObject): Subject {
     return Subject.readJson(object);
   }
+
+  /** The same from JSON.parse's object, or undefined where only `fromJson` can tell. */
+  static readonly fromPlain = plainRecordReader(subjectFields, (fields) => new Subject(fields));
 }
 
 interface SubjectType {

@@ -34,6 +34,7 @@ export function subjectsSlots(baseUrl: string = apiBaseUrl): ListScreenSlots<Sub
     },
     replyKey: 'subjects',
     fromJson: (object) => Subject.fromJson(object),
+    readPlain: Subject.fromPlain,
     organize: (records, { reply }) => ({ records, groups: undefined, subtitle: readClassName(reply) }),
     successLog: (loaded) =>
       `Successfully loaded ${loaded.records.length} subjects for class: ${loaded.subtitle ?? ''}`,

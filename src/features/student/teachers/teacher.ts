@@ -2,6 +2,7 @@
 // counts go by the gender in any letter case, the avatar's mark by the exact text.
 
 import type { JsonObject } from '../../../core/json/json';
+import { plainRecordReader } from '../../../core/json/plain-records';
 import { checked, int, recordClass, text, type FieldsOf } from '../../../core/json/record';
 
 /** Where the staff photos live, under the portal. */
@@ -29,6 +30,9 @@ export class Teacher extends recordClass(teacherFields) {
   static fromJson(object: JsonObject): Teacher {
     return Teacher.readJson(object);
   }
+
+  /** The same from JSON.parse's object, or undefined where only `fromJson` can tell. */
+  static readonly fromPlain = plainRecordReader(teacherFields, (fields) => new Teacher(fields));
 
   /** Counted under "Male": "male" in any letter case. */
   get isMale(): boolean {

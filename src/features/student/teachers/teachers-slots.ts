@@ -33,6 +33,7 @@ export function teachersSlots(
     requestLogPrefix: null,
     replyKey: 'teachers',
     fromJson: (object) => Teacher.fromJson(object),
+    readPlain: Teacher.fromPlain,
     organize: (records) => ({
       records,
       initialFiltered: teacherName === undefined ? undefined : assignedTeachers(records, teacherName),

@@ -11,7 +11,10 @@ import {
   readOptionalArray,
   readOptionalObject,
 } from '../../../../core/json/readers';
+import { decodeObjectReply, readPlainElement, readPlainElements } from '../../../../core/json/decode-json';
+import { plainRecordReader } from '../../../../core/json/plain-records';
 import {
+  NOT_PLAIN,
   checked,
   field,
   int,
@@ -20,6 +23,7 @@ import {
   optionalText,
   recordClass,
   text,
+  withPlainForm,
   type FieldsOf,
 } from '../../../../core/json/record';
 
@@ -37,19 +41,29 @@ function readWrittenDate(object: JsonObject, key: string): Date {
   return date;
 }
 
+/** `readWrittenDate` on JSON.parse's value. */
+function plainWrittenDate(value: unknown): Date | typeof NOT_PLAIN {
+  return (typeof value === 'string' && parseWrittenDateTime(value)) || NOT_PLAIN;
+}
+
+const writtenDate = (key: string) =>
+  withPlainForm(field(key, readWrittenDate, notWritten), { read: plainWrittenDate });
+
 // These records are only read, never written back.
-const notWritten = (): undefined => undefined;
+function notWritten(): undefined {
+  return undefined;
+}
 
 const attendanceRecordFields = {
   id: checked(optionalInt('id')),
   studentId: checked(optionalInt('student_id')),
-  date: field('date', readWrittenDate, notWritten),
+  date: writtenDate('date'),
   status: text('status'),
   remark: text('remark'),
   branchId: checked(optionalInt('branch_id')),
   enrollId: checked(optionalInt('enroll_id')),
-  createdAt: checked(field('created_at', readWrittenDate, notWritten)),
-  updatedAt: checked(field('updated_at', readWrittenDate, notWritten)),
+  createdAt: checked(writtenDate('created_at')),
+  updatedAt: checked(writtenDate('updated_at')),
 };
 
 export type AttendanceRecordFields = FieldsOf<typeof attendanceRecordFields>;
@@ -59,6 +73,12 @@ export class AttendanceRecord extends recordClass(attendanceRecordFields) {
   static fromJson(object: JsonObject): AttendanceRecord {
     return AttendanceRecord.readJson(object);
   }
+
+  /** The same from JSON.parse's object, or undefined where only `fromJson` can tell. */
+  static readonly fromPlain = plainRecordReader(
+    attendanceRecordFields,
+    (fields) => new AttendanceRecord(fields),
+  );
 }
 
 const attendanceSummaryFields = {
@@ -76,6 +96,12 @@ export class AttendanceSummary extends recordClass(attendanceSummaryFields) {
   static fromJson(object: JsonObject): AttendanceSummary {
     return AttendanceSummary.readJson(object);
   }
+
+  /** The same from JSON.parse's object, or undefined where only `fromJson` can tell. */
+  static readonly fromPlain = plainRecordReader(
+    attendanceSummaryFields,
+    (fields) => new AttendanceSummary(fields),
+  );
 }
 
 /**
@@ -86,15 +112,40 @@ export class AttendanceSummary extends recordClass(attendanceSummaryFields) {
 function readYear(object: JsonObject, key: string): number | undefined {
   const value = object.get(key);
   if (value === undefined || value === null) return undefined;
-  const spelled = jsonValueText(value);
+  return yearSpelled(jsonValueText(value));
+}
+
+function yearSpelled(spelled: string): number | undefined {
   if (!/^[+-]?\d+$/.test(spelled)) return undefined;
   const year = Number(spelled);
   return Number.isSafeInteger(year) ? year : undefined;
 }
 
+/** `readYear` on JSON.parse's value (an object or a list spells no integer). */
+function plainYear(value: unknown): number | undefined | typeof NOT_PLAIN {
+  if (typeof value === 'string') return yearSpelled(value);
+  if (typeof value !== 'number') return undefined;
+  return Number.isSafeInteger(value) ? yearSpelled(String(value)) : NOT_PLAIN;
+}
+
+function readSummary(object: JsonObject, key: string): AttendanceSummary {
+  return AttendanceSummary.fromJson(readOptionalObject(object, key) ?? jsonObject());
+}
+
+function plainSummary(value: unknown, depth: number): AttendanceSummary | typeof NOT_PLAIN {
+  const read = readPlainElement(value ?? {}, depth, AttendanceSummary.fromPlain!);
+  return read ?? NOT_PLAIN;
+}
+
 function readRecords(object: JsonObject, key: string): readonly AttendanceRecord[] {
   const list = readOptionalArray(object, key) ?? [];
   return list.map((element, index) => AttendanceRecord.fromJson(asObject(element, `"${key}"[${index}]`)));
+}
+
+function plainRecords(value: unknown, depth: number): readonly AttendanceRecord[] | typeof NOT_PLAIN {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) return NOT_PLAIN;
+  return readPlainElements(value, depth + 1, AttendanceRecord.fromPlain!) ?? NOT_PLAIN;
 }
 
 // In reading order. The ids and the month are read only (any type passes).
@@ -103,16 +154,20 @@ const attendanceResponseFields = {
   branchId: checked(optionalAnyText('branch_id')),
   studentId: checked(optionalAnyText('student_id')),
   month: checked(optionalAnyText('month')),
-  year: field('year', readYear),
-  summary: field(
-    'summary',
-    (object, key) => AttendanceSummary.fromJson(readOptionalObject(object, key) ?? jsonObject()),
-    notWritten,
-  ),
-  attendanceRecords: field('attendance_records', readRecords, notWritten),
+  year: withPlainForm(field('year', readYear), { read: plainYear }),
+  summary: withPlainForm(field('summary', readSummary, notWritten), { read: plainSummary, nested: true }),
+  attendanceRecords: withPlainForm(field('attendance_records', readRecords, notWritten), {
+    read: plainRecords,
+    nested: true,
+  }),
 };
 
 export type AttendanceResponseFields = FieldsOf<typeof attendanceResponseFields>;
+
+const readPlainResponse = plainRecordReader(
+  attendanceResponseFields,
+  (fields) => new AttendanceResponse(fields),
+)!;
 
 export class AttendanceResponse extends recordClass(attendanceResponseFields) {
   /** Always set: a reply without a usable year takes the current one (see `fromJson`). */
@@ -120,9 +175,23 @@ export class AttendanceResponse extends recordClass(attendanceResponseFields) {
 
   /** `currentYear` stands in for a "year" that is absent or spells no integer. */
   static fromJson(object: JsonObject, { currentYear }: { currentYear: number }): AttendanceResponse {
-    const read = AttendanceResponse.readJson(object);
-    return (read.year as number | undefined) === undefined
-      ? new AttendanceResponse({ ...read, year: currentYear })
-      : read;
+    return AttendanceResponse.readJson(object).withYear(currentYear);
+  }
+
+  /**
+   * The reply's text read the same way, from JSON.parse's objects in one pass; undefined
+   * when only the strict reading can tell (the caller then decodes and reads it).
+   */
+  static fromPlainReply(
+    text: string,
+    { currentYear }: { currentYear: number },
+  ): AttendanceResponse | undefined {
+    return decodeObjectReply(text, readPlainResponse)?.withYear(currentYear);
+  }
+
+  private withYear(currentYear: number): AttendanceResponse {
+    return (this.year as number | undefined) === undefined
+      ? new AttendanceResponse({ ...this, year: currentYear })
+      : this;
   }
 }

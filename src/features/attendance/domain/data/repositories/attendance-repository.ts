@@ -106,7 +106,11 @@ export class AttendanceRepository {
   }
 
   private read(body: string): AttendanceResponse {
-    const reply = asObject(decodeJson(body), 'The attendance reply');
-    return AttendanceResponse.fromJson(reply, { currentYear: this.clock().getFullYear() });
+    const fallback = { currentYear: this.clock().getFullYear() };
+    // A long month's reply in one pass when that reads the same; else the strict way,
+    // which names any fault.
+    const fast = AttendanceResponse.fromPlainReply(body, fallback);
+    if (fast) return fast;
+    return AttendanceResponse.fromJson(asObject(decodeJson(body), 'The attendance reply'), fallback);
   }
 }
