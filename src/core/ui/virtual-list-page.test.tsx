@@ -11,9 +11,43 @@ const LIST_TOP = 200;
 let heights: Map<number, number>;
 let pageTop: number;
 
+/**
+ * Stands in for the browser's resize observer: the rows started to be observed are reported,
+ * with their heights, when a frame is laid out (`layOut`), as the browser reports them after
+ * a frame's layout and before its paint.
+ */
+class RowSizes {
+  static observers = new Set<RowSizes>();
+  private readonly started = new Set<Element>();
+  constructor(private readonly report: ResizeObserverCallback) {
+    RowSizes.observers.add(this);
+  }
+  observe(element: Element) {
+    this.started.add(element);
+  }
+  unobserve(element: Element) {
+    this.started.delete(element);
+  }
+  disconnect() {
+    RowSizes.observers.delete(this);
+  }
+  static layOut() {
+    for (const observer of RowSizes.observers) {
+      const entries = [...observer.started].map((target) => {
+        const blockSize = target.getBoundingClientRect().height;
+        return { target, borderBoxSize: [{ blockSize, inlineSize: 390 }] } as unknown as ResizeObserverEntry;
+      });
+      observer.started.clear();
+      if (entries.length > 0) act(() => observer.report(entries, observer));
+    }
+  }
+}
+
 beforeEach(() => {
   heights = new Map();
   pageTop = 0;
+  RowSizes.observers.clear();
+  vi.stubGlobal('ResizeObserver', RowSizes);
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(400);
   vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
     const element = this as HTMLElement;
@@ -25,7 +59,10 @@ beforeEach(() => {
     return { top, height, bottom: top + height, left: 0, right: 0, width: 0, x: 0, y: top } as DOMRect;
   });
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 const ITEMS = Array.from({ length: 1000 }, (_, i) => i);
 
@@ -57,7 +94,9 @@ function drawInPage() {
     act(() => {
       fireEvent.scroll(page);
     });
+    RowSizes.layOut();
   };
+  RowSizes.layOut();
   const rows = () => within(screen.getByRole('list', { name: 'Rows' })).getAllByRole('listitem');
   return { page, scrollTo, rows };
 }

@@ -353,23 +353,20 @@ export function VirtualList<T>({
   const rowObserver = useRef<ResizeObserver | undefined>(undefined);
   useEffect(() => () => rowObserver.current?.disconnect(), []);
 
-  // Each row is measured as it is attached, before the frame is painted (the layout of the
-  // new rows is done once, for the first of them), then watched for changes.
+  // Each row is measured by the resize observer, which reports a row it starts to observe
+  // after the frame's own layout and before its paint: a row whose height differs from its
+  // estimate moves before it is seen, and building the rows forces no layout of its own. A
+  // new layout (new items) observes every drawn row anew, so each is measured for it.
   const observe = useCallback(
     (element: HTMLElement | null) => {
-      if (!element) return undefined;
-      const index = Number(element.dataset.index);
-      if (!layout.isMeasured(index)) {
-        const height = element.getBoundingClientRect().height;
-        if (takeHeights([{ element, height }])) setMoved((n) => n + 1);
-      }
-      if (typeof ResizeObserver === 'undefined') return undefined;
+      if (!element || typeof ResizeObserver === 'undefined') return undefined;
       rowObserver.current ??= new ResizeObserver((entries) => resized.current(entries));
       const observer = rowObserver.current;
       observer.observe(element);
       return () => observer.unobserve(element);
     },
-    [layout, takeHeights],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new layout observes the rows anew (above)
+    [layout],
   );
 
   // The rows not estimated for the first frame are estimated when the page is idle; the
