@@ -11,7 +11,7 @@ import { useRead, useWatch } from '../../../core/state/registry-context';
 import '../../../core/ui/round-icon-button.css';
 import { EmptyState, ErrorState, LoadingState } from '../../../core/ui/state-views';
 import type { User } from '../../auth/domain/models/user';
-import { AttendanceProvider } from '../presentation/providers/attendance-provider';
+import { AttendanceProvider, makeAttendanceProvider } from '../presentation/providers/attendance-provider';
 import { AttendanceCalendar } from './attendance-calendar';
 import { AttendanceList } from './attendance-list';
 import { AttendanceSummaryCard } from './attendance-summary-card';
@@ -37,7 +37,7 @@ function _loadAttendanceData(provider: AttendanceProvider, user: User): void {
 type Dropdown = 'month' | 'year';
 
 export function AttendanceScreen({ user, onBack, clock }: AttendanceScreenProps) {
-  const provider = useRead(AttendanceProvider);
+  const provider = useRead(AttendanceProvider, makeAttendanceProvider);
   const load = useCallback(() => _loadAttendanceData(provider, user), [provider, user]);
 
   // Once, as the page is made, before it is first painted: so the page opens on the
@@ -124,7 +124,7 @@ function AttendanceContent({
   yearRef: RefObject<HTMLButtonElement | null>;
   onMonthShown: () => void;
 }) {
-  const provider = useWatch(AttendanceProvider);
+  const provider = useWatch(AttendanceProvider, makeAttendanceProvider);
   if (provider.isLoading) return <LoadingState text="Loading attendance..." />;
   if (provider.error !== null) {
     return (
