@@ -31,9 +31,11 @@ export function preloadSignedInCode(): void {
  * out unreadable, of another branch, or signs out first).
  */
 export function startStoredSession({ branchId }: StoredUserSeen): void {
-  preloadSignedInCode();
+  // In the order they are needed: the browser sends only so many at once.
+  if (branchId !== undefined) {
+    const { url, headers } = brandingRequest(branchId);
+    sendEarly(url, headers);
+  }
   BrandingService.preloadCode();
-  if (branchId === undefined) return;
-  const { url, headers } = brandingRequest(branchId);
-  sendEarly(url, headers);
+  preloadSignedInCode();
 }

@@ -96,8 +96,10 @@ export class AuthRepository {
     try {
       const text = await this.store.getString(CURRENT_USER_KEY);
       if (text === null) return undefined;
+      // Its reading's code is asked for first, then whatever the listener asks for.
+      const replies = this.load();
       const seen = this.tellStoredUserSeen(text);
-      const user = (await this.load()).readStoredUser(text);
+      const user = (await replies).readStoredUser(text);
       if (seen && user.brandingBranchId !== seen.branchId) dropEarly();
       return user;
     } catch {
