@@ -11,6 +11,34 @@ const FEATURES = readdirSync(new URL('./src/features/', import.meta.url), { with
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 
+/** The import zones of src/ (see the config below); `coreTests`: for core's own test files. */
+function importZones({ coreTests }) {
+  return [
+    {
+      target: './src/core/**',
+      from: ['./src/features/**', './src/*.{ts,tsx}', './src/testing/**'],
+      ...(coreTests ? { except: ['./src/testing/json-arbitraries.*'] } : {}),
+      message: 'core/ is shared ground: it imports no feature, no root file and no test builder.',
+    },
+    ...FEATURES.map((feature) => ({
+      target: `./src/features/${feature}/**`,
+      from: [`./src/features/!(${feature})/**`],
+      except: [
+        './src/features/auth/domain/models/**',
+        './src/features/auth/presentation/providers/**',
+        './src/features/*/**/*-screen.tsx',
+      ],
+      message:
+        "A feature imports core/, the sign-in feature's user model and session state, and other features' screen entry files only.",
+    })),
+    {
+      target: './src/features/**',
+      from: ['./src/*.{ts,tsx}'],
+      message: 'Features do not import the root.',
+    },
+  ];
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -75,38 +103,14 @@ export default tseslint.config(
     // Import zones. core/ is shared ground: it imports no feature and not the app's root.
     // A feature imports core/, the sign-in feature's user model and session state, and of
     // another feature only the entry file of a screen it shows (`*-screen.tsx`). The root
-    // (src/*.tsx) may import anything. Tests are held to the same zones.
+    // (src/*.tsx) may import anything. Tests are held to the same zones; core's may use the
+    // property tests' arbitraries.
     files: ['src/**/*.{ts,tsx}'],
-    rules: {
-      'import-x/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            {
-              target: './src/core/**',
-              from: ['./src/features/**', './src/*.{ts,tsx}', './src/testing/**'],
-              message: 'core/ is shared ground: it imports no feature, no root file and no test builder.',
-            },
-            ...FEATURES.map((feature) => ({
-              target: `./src/features/${feature}/**`,
-              from: [`./src/features/!(${feature})/**`],
-              except: [
-                './src/features/auth/domain/models/**',
-                './src/features/auth/presentation/providers/**',
-                './src/features/*/**/*-screen.tsx',
-              ],
-              message:
-                "A feature imports core/, the sign-in feature's user model and session state, and other features' screen entry files only.",
-            })),
-            {
-              target: './src/features/**',
-              from: ['./src/*.{ts,tsx}'],
-              message: 'Features do not import the root.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: importZones({ coreTests: false }) }] },
+  },
+  {
+    files: ['src/core/**/*.test.{ts,tsx}'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: importZones({ coreTests: true }) }] },
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'bench/**', 'scripts/**', 'server/**'],

@@ -2,7 +2,6 @@ import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { checkServerOrigin } from './src/core/server-origin';
 import { BUILD_TARGET, MODULE_PRELOAD, sharedPlugins, sharedRolldownOptions } from './scripts/build-settings';
-import { chunkFileNaming } from './scripts/chunk-names';
 import { ionicBindings } from './scripts/ionic-bindings';
 import { ionicCss } from './scripts/ionic-css';
 import { firstFrame } from './scripts/first-frame';
@@ -69,8 +68,6 @@ export default defineConfig(({ mode }) => {
         // The check page is built with the same settings: it proves the tree-shaking
         // hints drop nothing a component needs.
         ...sharedRolldownOptions,
-        // Each chunk named after what it holds (scripts/chunk-names.ts).
-        output: chunkFileNaming(),
       },
     },
   };

@@ -99,10 +99,9 @@ function firstLoadOf(distDir: string): FirstLoad | undefined {
   return existsSync(join(distDir, 'index.html')) ? firstLoad(distDir) : undefined;
 }
 
-export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
+export async function run(ctx: BenchContext): Promise<object> {
   const app = firstLoadOf(ctx.distDir);
-  if (!app)
-    return notMeasured('dist/index.html is missing (build failed?)') as unknown as Record<string, unknown>;
+  if (!app) return notMeasured('dist/index.html is missing (build failed?)');
   const { assets } = app;
 
   console.log('  every chunk of dist/ (gzip -9):');

@@ -148,7 +148,7 @@ type Row = [
   budget: string,
 ];
 
-export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
+export async function run(ctx: BenchContext): Promise<object> {
   const chromePath = findChromium();
   if (!chromePath) return { ...notMeasured('no Chromium found') };
   const { targets } = ctx;

@@ -21,7 +21,7 @@ function timeRuns(fn: () => unknown, runs: number): number[] {
   return times;
 }
 
-export function run(): Record<string, unknown> {
+export function run(): object {
   const { text, count } = timetableReplyOfSize(1_000_000);
   // Alternate the two readers' batches so drift in the host's speed hits both alike.
   const reader: number[] = [];

@@ -20,9 +20,31 @@ interface Part {
   aliases: string[];
   title: string;
   needsBuild: boolean;
-  load: () => Promise<{
-    run: (ctx: BenchContext) => Promise<Record<string, unknown>> | Record<string, unknown>;
-  }>;
+  /** A part's figures: any JSON object, written to latest.json under the part's key. */
+  load: () => Promise<{ run: (ctx: BenchContext) => Promise<object> | object }>;
+}
+
+interface BuildResult {
+  ok: boolean;
+  exit?: number | null;
+  tail?: string;
+}
+
+/** What bench/results/latest.json holds. */
+interface Results {
+  when: string;
+  host: {
+    node: string;
+    cpus: number;
+    cpuModel: string | undefined;
+    loadAverage: number[];
+    chromium?: string;
+  };
+  build?: Record<'app' | 'floor' | 'floorTrimmed', BuildResult>;
+  targets?: Target[];
+  servers: Record<string, { kind: string; how: string }>;
+  parts: Record<string, object>;
+  loadAverageAtEnd?: number[];
 }
 
 const PARTS: Part[] = [
@@ -93,12 +115,7 @@ function parseArgs(argv: string[]): { build: boolean; only?: Set<string>; before
   return { build, only, before };
 }
 
-function buildOne(
-  root: string,
-  what: string,
-  args: string[],
-  env: Record<string, string> = {},
-): Record<string, unknown> {
+function buildOne(root: string, what: string, args: string[], env: Record<string, string> = {}): BuildResult {
   const started = Date.now();
   const result = spawnSync('npx', ['vite', 'build', ...args], {
     cwd: root,
@@ -122,7 +139,7 @@ function buildOne(
   return { ok: true };
 }
 
-function buildAll(root: string): Record<string, unknown> {
+function buildAll(root: string): NonNullable<Results['build']> {
   console.log('\n== Build (npx vite build; the floor: -c bench/floor/vite.config.ts) ==');
   const floorConfig = join('bench', 'floor', 'vite.config.ts');
   return {
@@ -140,12 +157,13 @@ async function main(): Promise<void> {
   const floorDir = join(root, 'bench', 'floor', 'dist');
   const { build, only, before } = parseArgs(process.argv.slice(2));
   const chosen = PARTS.filter((p) => !only || only.has(p.key));
-  const results: Record<string, unknown> = {
+  const results: Results = {
     when: new Date().toISOString(),
     host: { node: process.version, cpus: cpus().length, cpuModel: cpus()[0]?.model, loadAverage: loadavg() },
+    servers: {},
     parts: {},
   };
-  const parts = results.parts as Record<string, unknown>;
+  const parts = results.parts;
 
   if (build && chosen.some((p) => p.needsBuild)) results.build = buildAll(root);
 
@@ -161,14 +179,13 @@ async function main(): Promise<void> {
     if (!server) {
       server = startServer(root, target.distDir).then((s) => {
         console.log(`  (${target.key} server: ${s.how} at ${s.baseURL})`);
-        (results.servers as Record<string, unknown>)[target.key] = { kind: s.kind, how: s.how };
+        results.servers[target.key] = { kind: s.kind, how: s.how };
         return s;
       });
       servers.set(target.key, server);
     }
     return server;
   };
-  results.servers = {};
   let browser: Promise<Browser> | undefined;
   const ctx: BenchContext = {
     root,
@@ -180,7 +197,7 @@ async function main(): Promise<void> {
     serverFor,
     browser: () =>
       (browser ??= launchBrowser().then((b) => {
-        results.host = { ...(results.host as object), chromium: b.version() };
+        results.host.chromium = b.version();
         return b;
       })),
   };

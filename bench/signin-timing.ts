@@ -138,7 +138,7 @@ async function floorTap(ctx: BenchContext, floor: Target): Promise<TapFigures | 
   }
 }
 
-export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
+export async function run(ctx: BenchContext): Promise<object> {
   const server = await ctx.server();
   if (server.kind !== 'stand-in')
     return { ...notMeasured('the stand-in server is not available (no sign-in API)') };

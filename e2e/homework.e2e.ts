@@ -6,6 +6,7 @@ import { readFile } from 'node:fs/promises';
 import type { APIRequestContext, BrowserContext, Locator } from '@playwright/test';
 import { test, expect, setFaults, type Fault, type Page } from './support/test';
 import { seriousViolations as violations, settled, signIn } from './support/pages';
+import { signInApi } from './support/api';
 
 const SHOTS = 'test-results/screens';
 const AMINA_HOMEWORK = '/api/homework?class_id=7&section_id=1&session_id=4';
@@ -25,6 +26,7 @@ interface HomeworkJson {
 
 /** Amina's homework as the server sends it today. */
 async function aminaHomework(request: APIRequestContext): Promise<HomeworkJson[]> {
+  await signInApi(request);
   const reply = await request.get(AMINA_HOMEWORK);
   expect(reply.status()).toBe(200);
   return ((await reply.json()) as { homework: HomeworkJson[] }).homework;
@@ -61,6 +63,13 @@ const card = (page: Page, subject: string, text?: string) => {
   if (text !== undefined) found = found.filter({ hasText: text });
   return found;
 };
+/** Scrolls the cards until `subject`'s card is drawn (rows are built as they come into view). */
+async function scrollToCard(page: Page, subject: string): Promise<void> {
+  for (let step = 0; step < 40 && (await card(page, subject).count()) === 0; step++) {
+    await cardsRegion(page).evaluate((el) => el.scrollBy(0, 300));
+  }
+  await card(page, subject).first().scrollIntoViewIfNeeded();
+}
 const chip = (page: Page, name: string) =>
   page.getByRole('region', { name: 'Filter by Subject' }).getByRole('button', { name, exact: true });
 const searchField = (page: Page) => page.getByRole('searchbox', { name: 'Search homework...' });
@@ -132,7 +141,9 @@ test('the cards with time left in the status colours, the counts, and no serious
   await expect(science.getByRole('button', { name: 'Upload', exact: true })).toBeVisible();
 
   // 90 minutes ahead: 1 hour left, orange; a few days: blue; a week or more: green.
+  await scrollToCard(page, 'Art & Design');
   await expect(timeLeft(card(page, 'Art & Design'))).toHaveText('1 hour left');
+  await scrollToCard(page, 'Social Studies');
   expect(await borderOf(timeLeft(card(page, 'Social Studies')))).toBe(DAYS_BLUE);
   await expect(timeLeft(card(page, 'Social Studies'))).toHaveText('2 days left');
   await settled(page);

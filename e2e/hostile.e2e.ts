@@ -4,8 +4,14 @@
 // from the sign-in to the stored session, the requests and a timetable.
 import { test, expect, setFaults, clearFaults, type Fault, type Page } from './support/test';
 import { ADDRESS_CHECK, AMINA } from './support/accounts';
-import { settled, signIn, submitSignIn } from './support/pages';
+import { seriousViolations, settled, signIn, submitSignIn } from './support/pages';
 import { FAULT_MARKUP, HUGE_ID } from '../server/faults';
+import { listKeyOf } from '../server/endpoints';
+import {
+  pushedScreens,
+  type DrawerEntry,
+  type PushedScreenId,
+} from '../src/features/dashboard/presentation/pages/pushed-screens';
 
 const SHOTS = 'test-results/screens';
 /** Laying out a 5 MB text takes the browser seconds, more on a loaded machine. */
@@ -13,6 +19,14 @@ const HUGE_WAIT = 30_000;
 const STORED_USER = 'CapacitorStorage.current_user';
 
 type Endpoint = Fault['endpoint'];
+
+/** The pushed screens that show a reply (their endpoints must be the server's: see PUSHED). */
+type ScreenWithReply = {
+  [K in PushedScreenId]: (typeof pushedScreens)[K]['endpoint'] extends null ? never : K;
+}[PushedScreenId];
+const screensWithReply = (Object.keys(pushedScreens) as PushedScreenId[]).filter(
+  (id): id is ScreenWithReply => pushedScreens[id].endpoint !== null,
+);
 type FaultOf = Omit<Fault, 'endpoint'>;
 
 /** What the student sees under a fault. */
@@ -25,7 +39,9 @@ type Sees =
   /** The error view with this text. */
   | { readonly error: string | RegExp }
   /** The empty view with this heading. */
-  | { readonly empty: string };
+  | { readonly empty: string }
+  /** Whatever the screen makes of it, but not the load failure. */
+  | { readonly survives: true };
 
 interface Screen {
   readonly name: string;
@@ -51,14 +67,20 @@ const drawerEntry =
 const onTop = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const marked = (text: string) => FAULT_MARKUP + text;
 
-const SCREENS: readonly Screen[] = [
-  {
+/** What a pushed screen's journey adds to its line in the pushed screens' table. */
+interface ScreenDetails {
+  readonly name: string;
+  /** Something the screen shows when its reply is good. */
+  readonly content: Screen['content'];
+  /** In order; the last must end in the error view, which "Try Again" then clears. */
+  readonly steps: Screen['steps'];
+}
+
+const DETAILS: { readonly [K in ScreenWithReply]?: ScreenDetails } = {
+  classSchedule: {
     name: 'timetable',
-    endpoint: 'class-schedule',
-    open: drawerEntry('Academic', 'Class Schedule'),
     content: (page) =>
       page.getByRole('region', { name: 'Weekly timetable' }).getByRole('heading', { name: 'Monday' }),
-    retry: 'Try Again',
     steps: [
       // Every text marked: no entry falls on a weekday any more.
       ['markup in every text', { kind: 'markup' }, { empty: 'No Schedule Found' }],
@@ -79,12 +101,9 @@ const SCREENS: readonly Screen[] = [
       ],
     ],
   },
-  {
+  examSchedule: {
     name: 'exam schedule',
-    endpoint: 'exam-schedule',
-    open: drawerEntry('Exam Master', 'Exam Schedule'),
     content: (page) => page.getByRole('region', { name: 'Exam periods' }),
-    retry: 'Try Again',
     steps: [
       ['markup in every text', { kind: 'markup' }, { shows: [marked('Mid-Term Assessment')] }],
       [
@@ -99,12 +118,9 @@ const SCREENS: readonly Screen[] = [
       ],
     ],
   },
-  {
+  homework: {
     name: 'homework',
-    endpoint: 'homework',
-    open: drawerEntry('Academic', 'Homework'),
     content: (page) => page.getByText('Filter by Subject'),
-    retry: 'Try Again',
     steps: [
       // The dates no longer read as dates.
       ['markup in every text', { kind: 'markup' }, { error: /TypeError: "date_of_homework" must be a date/ }],
@@ -136,12 +152,9 @@ const SCREENS: readonly Screen[] = [
       ],
     ],
   },
-  {
+  subjects: {
     name: 'subjects',
-    endpoint: 'student/subjects',
-    open: drawerEntry('Academic', 'Subjects'),
     content: (page) => page.getByRole('heading', { name: 'Mathematics', exact: true }),
-    retry: 'Try Again',
     steps: [
       ['markup in every text', { kind: 'markup' }, { shows: [marked('Mathematics'), marked('Grade 7')] }],
       [
@@ -156,12 +169,9 @@ const SCREENS: readonly Screen[] = [
       ],
     ],
   },
-  {
+  teachers: {
     name: 'teachers',
-    endpoint: 'teachers',
-    open: drawerEntry('Teachers'),
     content: (page) => page.getByRole('heading', { name: 'Grace Adeyemi', exact: true }),
-    retry: 'Try Again',
     steps: [
       [
         'markup in every text',
@@ -180,6 +190,45 @@ const SCREENS: readonly Screen[] = [
       ],
     ],
   },
+};
+
+/**
+ * A pushed screen without details of its own: markup in every text and a 5 MB text (it
+ * shows something other than the load failure), then its list of another type (the error
+ * view with a type error).
+ */
+function plainSteps(listKey: string | undefined): Screen['steps'] {
+  return [
+    ['markup in every text', { kind: 'markup' }, { survives: true }],
+    ['a 5 MB text', { kind: 'huge-text' }, { survives: true }],
+    ['a wrongly typed list', { kind: 'wrong-type', field: listKey ?? 'status' }, { error: /TypeError/ }],
+  ];
+}
+
+/** Each pushed screen that shows a reply, opened as the student opens it: from the drawer, or by its path. */
+const PUSHED: readonly Screen[] = screensWithReply.map((id) => {
+  const { path, endpoint } = pushedScreens[id];
+  const drawer: DrawerEntry | null = pushedScreens[id].drawer;
+  const details = DETAILS[id];
+  return {
+    name: details?.name ?? id,
+    endpoint,
+    open: drawer
+      ? drawerEntry(...(drawer.group ? [drawer.group, drawer.title] : [drawer.title]))
+      : async (page) => {
+          await page.goto(path);
+        },
+    // Without details: the list frame's panel, loaded and without an error.
+    content:
+      details?.content ??
+      ((page) => onTop(page).locator('main[aria-busy="false"]:not(:has([role="alert"]))')),
+    retry: 'Try Again',
+    steps: details?.steps ?? plainSteps(listKeyOf(endpoint)),
+  };
+});
+
+const SCREENS: readonly Screen[] = [
+  ...PUSHED,
   {
     name: 'attendance',
     endpoint: 'student-attendance',
@@ -241,6 +290,9 @@ function hugeTextShown(page: Page, pad = 'x'): Promise<boolean> {
 async function expectSees(page: Page, sees: Sees): Promise<void> {
   if ('error' in sees) {
     await expect(onTop(page).getByRole('alert').filter({ hasText: sees.error })).toBeVisible();
+  } else if ('survives' in sees) {
+    await expect(onTop(page)).toBeVisible();
+    await expect(page.getByText('Something went wrong')).toHaveCount(0);
   } else if ('empty' in sees) {
     await expect(onTop(page).getByRole('heading', { name: sees.empty })).toBeVisible();
   } else {
@@ -533,4 +585,98 @@ test('homework upload: a refusal that says the file was uploaded is shown as not
     'Failed to upload assignment: Exception: The server did not confirm the upload',
   );
   await expect(page.getByText(/uploaded successfully/)).toHaveCount(0);
+});
+
+test('a reply that trickles in past the time-out: the sign-in and a screen say it took too long', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  const seen = watchPage(page);
+  // The page's clock, moved on while a body is still arriving (the server sends it over 10 s).
+  await page.clock.install();
+  const arrived = (path: string) => page.waitForResponse((r) => new URL(r.url()).pathname === path);
+  await page.goto('/');
+
+  await setFaults(context, baseURL!, [{ endpoint: 'login', kind: 'trickle', ms: 10_000 }]);
+  const login = arrived('/api/login');
+  await submitSignIn(page, AMINA);
+  await login;
+  await page.clock.fastForward(31_000);
+  await expect(loginToast(page)).toHaveText(
+    'Exception: Login failed: TimeoutError: No reply within 30 seconds',
+  );
+
+  await clearFaults(context, baseURL!);
+  await submitSignIn(page, AMINA);
+  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+  await setFaults(context, baseURL!, [{ endpoint: 'class-schedule', kind: 'trickle', ms: 10_000 }]);
+  const schedule = arrived('/api/class-schedule');
+  await drawerEntry('Academic', 'Class Schedule')(page);
+  await schedule;
+  await page.clock.fastForward(31_000);
+  await expect(
+    onTop(page).getByRole('alert').filter({ hasText: 'TimeoutError: No reply within 30 seconds' }),
+  ).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/hostile-timetable-trickle.png` });
+
+  await clearFaults(context, baseURL!);
+  await onTop(page).getByRole('button', { name: 'Try Again' }).click();
+  await expect(
+    page.getByRole('region', { name: 'Weekly timetable' }).getByRole('heading', { name: 'Monday' }),
+  ).toBeVisible();
+  expect(seen).toEqual({ dialogs: [], thrown: [] });
+});
+
+test('a stored session the server no longer knows (as after its restart): the screens say so, and "Sign In" leads back in', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(60_000);
+  const seen = watchPage(page);
+  const ENDED = 'Your session has ended. Please sign in again.';
+  await signIn(page, AMINA);
+  const [session] = (await context.cookies()).filter((c) => c.name === 'talo_session');
+  expect(session).toBeDefined();
+  // A token the server never handed out: what every stored session meets after a restart.
+  await context.addCookies([{ ...session!, value: 'R'.repeat(43) }]);
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+  const stored = await page.evaluate((key) => localStorage.getItem(key), STORED_USER);
+
+  await page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name: 'Attendance' }).click();
+  const attendanceError = page.getByRole('alert').filter({ hasText: ENDED });
+  await expect(attendanceError).toBeVisible();
+  await expect(attendanceError.getByRole('button', { name: 'Sign In' })).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/session-ended-attendance.png` });
+
+  await page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name: 'Dashboard' }).click();
+  await drawerEntry('Academic', 'Class Schedule')(page);
+  const scheduleError = onTop(page).getByRole('alert').filter({ hasText: ENDED });
+  await expect(scheduleError).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/session-ended-timetable.png` });
+  expect(await seriousViolations(page, '.list-screen')).toEqual([]);
+  // Nothing is dropped until the student asks.
+  expect(await page.evaluate((key) => localStorage.getItem(key), STORED_USER)).toBe(stored);
+
+  await scheduleError.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page.getByLabel('Email or Registration Number')).toBeVisible();
+  await expect(page.locator('.ion-page.ion-page-invisible')).toHaveCount(0, { timeout: 2000 });
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/session-ended-sign-in.png` });
+  expect(await page.evaluate((key) => localStorage.getItem(key), STORED_USER)).toBeNull();
+  await submitSignIn(page, AMINA);
+  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+  await drawerEntry('Academic', 'Class Schedule')(page);
+  await expect(
+    page.getByRole('region', { name: 'Weekly timetable' }).getByRole('heading', { name: 'Monday' }),
+  ).toBeVisible();
+  await onTop(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('.list-screen:not(.ion-page-hidden)')).toHaveCount(0);
+  await page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name: 'Attendance' }).click();
+  await expect(page.getByRole('region', { name: 'Calendar' })).toBeVisible();
+  expect(seen).toEqual({ dialogs: [], thrown: [] });
 });

@@ -1,11 +1,12 @@
 // Installing the app: Chromium's own check finds the page installable, the manifest says
 // what the installed app is, and the server hands out the worker, the manifest and the
 // page so that a new build is picked up at the next start.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test, expect } from './support/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { POLICY_FILE } from '../server/security';
 
 interface ManifestIcon {
   src: string;
@@ -71,7 +72,7 @@ test('the manifest names the app and its portrait, standalone window and carries
   }
 });
 
-test('the worker, the manifest and the page are asked for afresh at each start; the page by either name has its own nonce', async ({
+test("the worker, the manifest and the page are asked for afresh at each start; the page by either name has the build's policy", async ({
   request,
 }) => {
   for (const path of ['/sw.js', '/manifest.webmanifest', '/', '/index.html']) {
@@ -81,10 +82,9 @@ test('the worker, the manifest and the page are asked for afresh at each start; 
     expect(reply.headers()['x-content-type-options'], path).toBe('nosniff');
   }
   expect((await request.get('/sw.js')).headers()['content-type']).toContain('javascript');
-  const page = await request.get('/index.html');
-  const nonce = /'nonce-([^']+)'/.exec(page.headers()['content-security-policy'] ?? '')?.[1];
-  expect(nonce).toBeDefined();
-  const html = await page.text();
-  expect(html).toContain(`<meta name="csp-nonce" content="${nonce}" />`);
-  expect(html).not.toContain('__CSP_NONCE__');
+  const built = readFileSync(join(import.meta.dirname, '..', 'dist', POLICY_FILE), 'utf8').trim();
+  expect(built).toMatch(/style-src 'self'( 'sha256-[A-Za-z0-9+/]+=*')+;/);
+  for (const path of ['/', '/index.html']) {
+    expect((await request.get(path)).headers()['content-security-policy'], path).toBe(built);
+  }
 });

@@ -113,9 +113,12 @@ for (const mode of ['md', 'ios'] as const) {
       }
     }
 
-    // Ionic's injected style elements need the page's CSP nonce: the server sends this
-    // page with one, as it does the app page, so nothing is refused.
-    expect(response?.headers()['content-security-policy']).toMatch(/'nonce-/);
+    // Ionic's injected style elements are allowed by their hashes, which the check page's
+    // build wrote into its policy as the app's build does: every component, in both modes,
+    // so nothing is refused.
+    const policy = response?.headers()['content-security-policy'] ?? '';
+    expect(policy).toMatch(/style-src 'self'( 'sha256-[A-Za-z0-9+/]+=*')+;/);
+    expect(policy).not.toContain('unsafe-inline');
     expect(errors).toEqual([]);
     expect(cspViolations).toEqual([]);
     void consoleLines;

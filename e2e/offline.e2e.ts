@@ -1,5 +1,5 @@
 // Starting without the network. After one visit the service worker keeps the app: offline
-// the sign-in page comes from it, under the server's policy with a nonce of its own, and a
+// the sign-in page comes from it, under the policy it was served with, and a
 // stored session opens the dashboard; each screen then fails with its own error view and
 // recovers with "Try Again" once the network is back. Nothing the school server sent is
 // kept by the worker.
@@ -7,9 +7,6 @@ import { test, expect, setFaults, type Page } from './support/test';
 import { openClassSchedule, settled, signIn, submitSignIn } from './support/pages';
 
 const SHOTS = 'test-results/screens';
-
-const nonceOf = (policy: string) => /'nonce-([^']+)'/.exec(policy)?.[1];
-const withoutNonce = (policy: string) => policy.replace(/'nonce-[^']+'/, "'nonce'");
 
 /** Waits until the worker has kept the app and is active. */
 async function workerReady(page: Page): Promise<void> {
@@ -30,7 +27,7 @@ function keptUrls(page: Page): Promise<string[]> {
   });
 }
 
-test('offline start: the kept sign-in page, under the same policy with a fresh nonce; signing in says why it failed', async ({
+test('offline start: the kept sign-in page, under the same policy; signing in says why it failed', async ({
   page,
   context,
   cspViolations,
@@ -43,19 +40,11 @@ test('offline start: the kept sign-in page, under the same policy with a fresh n
   const kept = await page.reload();
   expect(kept?.fromServiceWorker()).toBe(true);
   const policy = kept?.headers()['content-security-policy'] ?? '';
-  expect(withoutNonce(policy)).toBe(withoutNonce(served));
+  expect(policy).toBe(served);
   expect(policy).not.toContain('unsafe-inline');
-  const nonce = nonceOf(policy);
-  expect(nonce).toMatch(/^[A-Za-z0-9+/]{24}$/);
-  expect(nonce).not.toBe(nonceOf(served));
 
   await expect(page.getByRole('form', { name: 'Sign in' })).toBeVisible();
-  // Ionic's injected style carries the page's new nonce, and applies.
-  const styles = await page.evaluate(() =>
-    [...document.head.querySelectorAll('style')].map((style) => style.nonce),
-  );
-  expect(styles.length).toBeGreaterThan(0);
-  expect(new Set(styles)).toEqual(new Set([nonce]));
+  // Ionic's injected style is allowed by its hash, and applies.
   expect(await page.locator('ion-app').evaluate((app) => getComputedStyle(app).userSelect)).toBe('none');
 
   await submitSignIn(page);

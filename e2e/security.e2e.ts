@@ -1,6 +1,6 @@
-// The sign-in lock: five wrong passwords lock the account, the right one is refused until the
-// lock has passed, then it signs in. The journeys' server locks for a few seconds only, and
-// this account is locked by no other journey.
+// The sign-in lock: five wrong passwords lock the account at this address, the right one is
+// refused there until the lock has passed, then it signs in. The journeys' server locks for a
+// few seconds only, and this account is locked by no other journey.
 import { test, expect, type Page } from './support/test';
 import { LOCKOUT, PASSWORD } from './support/accounts';
 import { seriousViolations, submitSignIn } from './support/pages';
@@ -21,7 +21,9 @@ async function attempt(page: Page, password: string): Promise<number> {
   return response.status();
 }
 
-test('five wrong passwords lock the sign-in; after the lock the right one signs in', async ({ page }) => {
+test('five wrong passwords lock the sign-in here; after the lock the right one signs in', async ({
+  page,
+}) => {
   test.setTimeout(60_000);
   await page.goto('/');
   const message = page.getByRole('alert');

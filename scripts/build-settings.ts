@@ -1,9 +1,10 @@
 // The build settings the app shares with the bench's floor (bench/floor/), so the floor is
-// the same stack built the same way: target, React, compression, the tree-shaking hint,
-// chunking. What the app does beyond them to trim its own first load (ionic-bindings.ts)
+// the same stack built the same way: target, React, compression, the page's policy, the
+// tree-shaking hint, chunking. What the app does beyond them to trim its own first load (ionic-bindings.ts)
 // is the app's, not the floor's; the bench also prints the floor built with it.
 import react from '@vitejs/plugin-react';
 import type { PluginOption } from 'vite';
+import { contentSecurityPolicy } from './content-policy';
 import { precompress } from './precompress';
 
 export const BUILD_TARGET = 'es2022';
@@ -12,7 +13,7 @@ export const BUILD_TARGET = 'es2022';
 export const MODULE_PRELOAD = { polyfill: false } as const;
 
 export function sharedPlugins(): PluginOption[] {
-  return [react(), precompress()];
+  return [react(), precompress(), contentSecurityPolicy()];
 }
 
 export const sharedRolldownOptions = {

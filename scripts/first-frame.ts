@@ -1,15 +1,14 @@
 // Build step: the page's static splash. index.html carries a copy of the splash screen's
 // first frame (its markup, kept equal to the component by first-frame.test.tsx); this
 // writes the theme's reduced motion and the splash's and the backdrop's styles into the
-// page, with the palette's default green, in a style element carrying the page's nonce
-// placeholder (the server puts each response's nonce there). The first frame so paints
+// page, with the palette's default green, in a style element the page's policy allows by
+// its hash (scripts/content-policy.ts). The first frame so paints
 // from the page alone, before any script or style sheet of the app has been fetched, and
 // the app's own splash uses the same styles, so it looks exactly the same when it takes over.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { AppColors, toCss, withOpacity } from '../src/core/constants/app-colors';
-import { NONCE_PLACEHOLDER } from '../server/security';
 
 const PAGES = new URL('../src/features/auth/presentation/pages/', import.meta.url);
 /**
@@ -83,7 +82,7 @@ function firstFrameStylesPlugin(): Plugin {
       handler(html) {
         if (!html.includes(STYLES_MARK)) return html;
         return html
-          .replace(STYLES_MARK, `<style nonce="${NONCE_PLACEHOLDER}">\n${firstFrameStyles()}\n</style>`)
+          .replace(STYLES_MARK, `<style>\n${firstFrameStyles()}\n</style>`)
           .replaceAll('%BUILD_YEAR%', String(new Date().getFullYear()));
       },
     },

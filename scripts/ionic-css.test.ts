@@ -1,12 +1,20 @@
 // Ionic's sheets in two parts: nothing lost or repeated, and the sign-in page's part keeps
 // every rule it needs.
 import { readFileSync } from 'node:fs';
+import postcss from 'postcss';
 import { describe, expect, it } from 'vitest';
-import { blocksOf, splitIonicSheet, type IonicSheet } from './ionic-css';
+import { splitIonicSheet as split, type IonicSheet } from './ionic-css';
 
 const sheet = (name: IonicSheet) =>
   readFileSync(new URL(`../node_modules/@ionic/react/css/${name}.css`, import.meta.url), 'utf8');
+/** The two parts as text. */
+function splitIonicSheet(name: IonicSheet, css: string): { first: string; later: string } {
+  const { first, later } = split(name, css);
+  return { first: first.toString(), later: later.toString() };
+}
 const splitCore = (css: string) => splitIonicSheet('core', css);
+/** The top-level rules and at-rules of a sheet, as text. */
+const blocksOf = (css: string) => postcss.parse(css).nodes.map((node) => ({ text: node.toString() }));
 
 describe('splitIonicSheet', () => {
   it.each<IonicSheet>(['core', 'normalize', 'typography'])(
@@ -88,7 +96,11 @@ describe('splitIonicSheet', () => {
     ['the page font beside a safe area', 'html{--ion-safe-area-top:1px;--ion-font-family:x}', 'first'],
   ])('parts %s', (_name, css, expected) => {
     const { first, later } = splitCore(css);
-    expect(first + later).toHaveLength(css.length);
+    expect([...blocksOf(first), ...blocksOf(later)].map((b) => b.text).sort()).toEqual(
+      blocksOf(css)
+        .map((b) => b.text)
+        .sort(),
+    );
     const where = [first.trim() !== '' && 'first', later !== '' && 'later'].filter(Boolean).join('+');
     expect(where).toBe(expected);
   });

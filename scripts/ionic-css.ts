@@ -6,7 +6,10 @@
 // for elements it has none of (headings, links, tables, code, text areas, media); those rules load
 // with the code that shows such things, and the sign-in page's first load carries the rest
 // (the page, its fonts, buttons and inputs). Every rule lands in exactly one part, in its
-// original order; a rule not recognised stays in the first part.
+// original order; a rule not recognised stays in the first part. The sheets are read with
+// postcss (Vite's own). e2e/ionic-sheets.e2e.ts holds the lists below to the sign-in page:
+// in each of its states it must look the same with the later parts as without them.
+import postcss, { type ChildNode, type Root, type Rule } from 'postcss';
 import type { Plugin } from 'vite';
 
 const IONIC_SHEET = /[\\/]@ionic[\\/]react[\\/]css[\\/](core|normalize|typography)\.css(\?.*)?$/;
@@ -15,20 +18,37 @@ export const LATER_PART_QUERY = 'later';
 
 export type IonicSheet = 'core' | 'normalize' | 'typography';
 
+/** A selector matching any of these patterns names something the sign-in page does not show. */
+const anyOf = (patterns: readonly RegExp[]) => new RegExp(patterns.map((p) => p.source).join('|'));
+
 /**
- * Selectors of components the sign-in page does not show, and of what only the router
- * outlet and Ionic's focus handling set (hidden pages, the last focus, focused headings).
+ * Components the sign-in page does not show, and what only the router outlet and Ionic's
+ * focus handling set (hidden pages, the last focus, focused headings).
  */
-const LATER_COMPONENT =
-  /ion-modal|\.modal-|ion-popover|popover-|backdrop-no-scroll|menu-content|ion-accordion|\.ion-color|ion-card|datetime|ion-input|split-pane|ion-nav\b|back-button|html\.ios|\.ios\b|plt-ios|overlay-passthrough|^\s*ion-(?:route|route-redirect|router|select-option|[a-z-]+-controller)\s*$|\.ion-page-hidden|\[ion-last-focus\]|\[tabindex="-1"\]:focus/;
+const LATER_COMPONENT = anyOf([
+  // Overlays and the drawer.
+  /ion-modal|\.modal-|ion-popover|popover-|backdrop-no-scroll|overlay-passthrough|menu-content/,
+  // Components of the signed-in screens (its fields are plain inputs, not ion-input).
+  /ion-accordion|ion-card|datetime|ion-input|split-pane|ion-nav\b|back-button/,
+  // The colour classes, and iOS mode (the app runs in Material mode).
+  /\.ion-color|html\.ios|\.ios\b|plt-ios/,
+  // Elements that only configure Ionic's routing, selects and controllers.
+  /^\s*ion-(?:route|route-redirect|router|select-option|[a-z-]+-controller)\s*$/,
+  // What the router outlet and its focus handling set.
+  /\.ion-page-hidden|\[ion-last-focus\]|\[tabindex="-1"\]:focus/,
+]);
+
 /**
- * Selectors of elements the sign-in page has none of (nor inputs of these types, labels of
- * Ionic's items, "tappable" elements or links: its only anchor-like controls are buttons).
- * Its one heading (and the splash's) sets its own margins, size, weight and line height, so
- * the heading rules may come later.
+ * Elements the sign-in page has none of (nor inputs of these types, labels of Ionic's items,
+ * "tappable" elements or links: its only anchor-like controls are buttons). Its one heading
+ * (and the splash's) sets its own margins, size, weight and line height, so the heading
+ * rules may come later.
  */
-const LATER_ELEMENT =
-  /^\s*(?:audio|canvas|progress|video|hr|pre|code|kbd|samp|textarea|table|td|th|h[1-6]|small|sub|sup|b|strong)\b|^\s*(?:html\s+)?input\[type=(?:number|search|button|reset|submit)\]|\sion-label\s*$|^\s*\[tappable\]\s*$|^\s*a\s*$/;
+const LATER_ELEMENT = anyOf([
+  /^\s*(?:audio|canvas|progress|video|hr|pre|code|kbd|samp|textarea|table|td|th|h[1-6]|small|sub|sup|b|strong)\b/,
+  /^\s*(?:html\s+)?input\[type=(?:number|search|button|reset|submit)\]/,
+  /\sion-label\s*$|^\s*\[tappable\]\s*$|^\s*a\s*$/,
+]);
 
 const LATER_SELECTOR: Record<IonicSheet, RegExp> = {
   core: LATER_COMPONENT,
@@ -36,99 +56,37 @@ const LATER_SELECTOR: Record<IonicSheet, RegExp> = {
   typography: LATER_ELEMENT,
 };
 
-interface Block {
-  /** Text before the block's `{` (a selector list or an at-rule's prelude). */
-  readonly head: string;
-  readonly text: string;
-  /** Inner blocks of an at-rule; empty for a style rule. */
-  readonly inner: readonly Block[];
-}
-
-/** The top-level blocks of a style sheet, comments and strings taken whole. */
-export function blocksOf(css: string): Block[] {
-  const blocks: Block[] = [];
-  let depth = 0;
-  let start = 0;
-  let open = -1;
-  for (let i = 0; i < css.length; i++) {
-    const c = css[i];
-    if (c === '/' && css[i + 1] === '*') {
-      const end = css.indexOf('*/', i + 2);
-      i = end === -1 ? css.length : end + 1;
-    } else if (c === '"' || c === "'") {
-      let j = i + 1;
-      while (j < css.length && css[j] !== c) j += css[j] === '\\' ? 2 : 1;
-      i = j;
-    } else if (c === '{') {
-      if (depth === 0) open = i;
-      depth++;
-    } else if (c === '}') {
-      depth--;
-      if (depth === 0) {
-        const text = css.slice(start, i + 1);
-        const head = css
-          .slice(start, open)
-          .replace(/\/\*[\s\S]*?\*\//g, '')
-          .trim();
-        const inner = head.startsWith('@') ? blocksOf(css.slice(open + 1, i)) : [];
-        blocks.push({ head, text, inner });
-        start = i + 1;
-      }
-    }
-  }
-  return blocks;
-}
-
-/** The selectors of a list (commas inside parentheses do not part them). */
-function selectorsOf(list: string): string[] {
-  const selectors: string[] = [];
-  let depth = 0;
-  let start = 0;
-  for (let i = 0; i < list.length; i++) {
-    if (list[i] === '(') depth++;
-    else if (list[i] === ')') depth--;
-    else if (list[i] === ',' && depth === 0) {
-      selectors.push(list.slice(start, i));
-      start = i + 1;
-    }
-  }
-  selectors.push(list.slice(start));
-  return selectors;
-}
-
 /** Variables only Ionic's components read: the palette's colours and the safe areas. */
 const COMPONENT_VARIABLE = /^--ion-(?:color|safe-area)-/;
 
 /** A `:root` or `html` rule of nothing but variables only Ionic's components read. */
-function isComponentVariables(block: Block): boolean {
-  if (block.head !== ':root' && block.head !== 'html') return false;
-  const body = block.text.slice(block.text.indexOf('{') + 1, block.text.lastIndexOf('}'));
-  const names = body
-    .split(';')
-    .map((declaration) => declaration.split(':')[0]!.trim())
-    .filter((name) => name !== '');
-  return names.length > 0 && names.every((name) => COMPONENT_VARIABLE.test(name));
+function isComponentVariables(rule: Rule): boolean {
+  if (rule.selector !== ':root' && rule.selector !== 'html') return false;
+  const declarations = rule.nodes.filter((node) => node.type !== 'comment');
+  return (
+    declarations.length > 0 &&
+    declarations.every((node) => node.type === 'decl' && COMPONENT_VARIABLE.test(node.prop))
+  );
 }
 
 /** A rule moves when every one of its selectors names something the sign-in page does not show. */
-function belongsLater(block: Block, later: RegExp): boolean {
-  if (block.head.startsWith('@'))
-    return block.inner.length > 0 && block.inner.every((inner) => belongsLater(inner, later));
-  return isComponentVariables(block) || selectorsOf(block.head).every((selector) => later.test(selector));
+function belongsLater(node: ChildNode, later: RegExp): boolean {
+  if (node.type === 'atrule') {
+    const inner = (node.nodes ?? []).filter((child) => child.type !== 'comment');
+    return inner.length > 0 && inner.every((child) => belongsLater(child, later));
+  }
+  if (node.type !== 'rule') return false;
+  return isComponentVariables(node) || node.selectors.every((selector) => later.test(selector));
 }
 
-export function splitIonicSheet(
-  sheet: IonicSheet,
-  css: string,
-): { first: string; later: string; moved: number } {
-  const first: string[] = [];
-  const later: string[] = [];
-  const blocks = blocksOf(css);
-  for (const block of blocks) (belongsLater(block, LATER_SELECTOR[sheet]) ? later : first).push(block.text);
-  // Whatever follows the last block (nothing but white space in a well-formed sheet).
-  const consumed = blocks.reduce((sum, block) => sum + block.text.length, 0);
-  first.push(css.slice(consumed));
-  return { first: first.join(''), later: later.join(''), moved: later.length };
+/** The sheet's two parts: the rules the sign-in page needs, and those that come later. */
+export function splitIonicSheet(sheet: IonicSheet, css: string): { first: Root; later: Root } {
+  const first = postcss.parse(css);
+  const later = postcss.root();
+  for (const node of [...first.nodes]) {
+    if (belongsLater(node, LATER_SELECTOR[sheet])) later.append(node.remove());
+  }
+  return { first, later };
 }
 
 export function ionicCss(): Plugin {
@@ -141,10 +99,10 @@ export function ionicCss(): Plugin {
       const sheet = match[1] as IonicSheet;
       const parts = splitIonicSheet(sheet, code);
       // A new Ionic that no longer looks like this must be looked at, not silently kept whole.
-      if (parts.moved === 0)
+      if (parts.later.nodes.length === 0)
         this.error(`Ionic's ${sheet}.css changed shape: no rule of the later part found`);
       const wantsLater = new URLSearchParams(match[2]?.slice(1) ?? '').has(LATER_PART_QUERY);
-      return { code: wantsLater ? parts.later : parts.first, map: null };
+      return { code: (wantsLater ? parts.later : parts.first).toString(), map: null };
     },
   };
 }

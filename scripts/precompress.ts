@@ -5,7 +5,8 @@ import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
-const COMPRESSIBLE = /\.(js|css|svg|json|webmanifest)$/;
+// The page too: a web server such as nginx sends its copies as they are (docs/deploy.md).
+const COMPRESSIBLE = /\.(html|js|css|svg|json|webmanifest)$/;
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {

@@ -1,10 +1,22 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { buildCsp } from './security';
+import { buildCsp, POLICY_FILE } from './security';
 import { pageEncoding } from './routes/app-page';
 import { verifyPassword, hashPassword } from './passwords';
-import { FIXED_NOW, ID_QUERIES, getJson, login, testServer, type Json } from './test-helpers';
+import {
+  BUILT_POLICY,
+  CHECK_POLICY,
+  FIXED_NOW,
+  ID_QUERIES,
+  getJson,
+  login,
+  makeDist,
+  testServer,
+  type Json,
+} from './test-helpers';
 import { HAND_TYPED_TEACHER_NAMES } from './data/classes';
 import { MISSING_STAFF_PHOTOS } from './data/teachers';
 
@@ -527,21 +539,19 @@ describe('sample data', () => {
   });
 
   it.each([
-    ['an unknown class', '/api/class-schedule?class_id=99&section_id=1&session_id=4', 'schedule'],
-    ['another session', '/api/homework?class_id=7&section_id=1&session_id=3', 'homework'],
-  ])('answers %s with an empty list', async (_case, url, key) => {
+    ['an unknown branch', '/api/school_branding?branch_id=9', 404],
+    [
+      'a student of another branch',
+      '/api/student-attendance?branch_id=2&student_id=142&month=3&year=2025',
+      404,
+    ],
+    // Asked with Amina's session.
+    ['an unknown class', '/api/class-schedule?class_id=99&section_id=1&session_id=4', 403],
+    ['another session', '/api/homework?class_id=7&section_id=1&session_id=3', 403],
+    ['an unknown student', '/api/student/subjects?student_id=999', 403],
+  ])('answers %s with an error envelope (%i)', async (_case, url, status) => {
     const { res, body } = await getJson(app, url);
-    expect(res.statusCode).toBe(200);
-    expect(body[key]).toEqual([]);
-  });
-
-  it.each([
-    ['an unknown branch', '/api/school_branding?branch_id=9'],
-    ['an unknown student', '/api/student/subjects?student_id=999'],
-    ['a student of another branch', '/api/student-attendance?branch_id=2&student_id=142&month=3&year=2025'],
-  ])('answers 404 with an error envelope for %s', async (_case, url) => {
-    const { res, body } = await getJson(app, url);
-    expect(res.statusCode).toBe(404);
+    expect(res.statusCode).toBe(status);
     expect(body['status']).toBe('error');
     expect(typeof body['message']).toBe('string');
   });
@@ -585,49 +595,52 @@ describe('bad ids', () => {
 });
 
 describe('headers', () => {
-  it('sends the app page with its policy and a fresh style nonce in both header and page', async () => {
-    const res = await app.inject({ method: 'GET', url: '/' });
-    expect(res.statusCode).toBe(200);
-    expect(res.body).toContain('<div id="root">');
-    const csp = String(res.headers['content-security-policy']);
-    for (const part of [
-      "default-src 'self'",
-      "script-src 'self'",
-      "object-src 'none'",
-      "base-uri 'none'",
-      "frame-ancestors 'none'",
-      "img-src 'self' data: blob:",
-      "connect-src 'self'",
-    ]) {
-      expect(csp).toContain(part);
+  it('sends the app page by either name with the policy its build wrote', async () => {
+    for (const url of ['/', '/index.html']) {
+      const res = await app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toContain('<div id="root">');
+      expect(res.headers['content-security-policy']).toBe(BUILT_POLICY);
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['referrer-policy']).toBe('no-referrer');
     }
-    const nonce = /style-src 'self' 'nonce-([A-Za-z0-9+/=]+)'/.exec(csp)?.[1];
-    expect(nonce).toBeDefined();
-    expect(res.body).toContain(`<meta name="csp-nonce" content="${nonce}">`);
-    expect(res.body).not.toContain('__CSP_NONCE__');
-    const again = await app.inject({ method: 'GET', url: '/' });
-    expect(String(again.headers['content-security-policy'])).not.toContain(String(nonce));
-    expect(csp).not.toContain('unsafe-inline');
-    expect(res.headers['x-content-type-options']).toBe('nosniff');
-    expect(res.headers['referrer-policy']).toBe('no-referrer');
+  });
+
+  it.each([
+    ['no policy', undefined],
+    ['a policy of two lines', `${BUILT_POLICY}\nX-Injected: 1`],
+  ])('falls back to the policy without inline styles when the build left %s', async (_case, text) => {
+    const dist = makeDist();
+    if (text === undefined) rmSync(join(dist, POLICY_FILE));
+    else writeFileSync(join(dist, POLICY_FILE), text);
+    const other = await testServer({ distDir: dist });
+    const res = await other.inject({ method: 'GET', url: '/' });
+    await other.close();
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-security-policy']).toBe(buildCsp());
   });
 
   it.each([
     ['br', 'gzip, deflate, br', (b: Buffer) => brotliDecompressSync(b)],
     ['gzip', 'gzip;q=1, br;q=0', (b: Buffer) => gunzipSync(b)],
-  ] as const)(
-    'compresses the app page with %s when the client takes it, keeping its nonce',
-    async (coding, accept, decode) => {
-      const res = await app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': accept } });
-      expect(res.headers['content-encoding']).toBe(coding);
-      expect(res.headers['vary']).toBe('Accept-Encoding');
-      const page = decode(res.rawPayload).toString('utf8');
-      const nonce = /'nonce-([A-Za-z0-9+/=]+)'/.exec(String(res.headers['content-security-policy']))?.[1];
-      expect(page).toContain('<div id="root">');
-      expect(page).toContain(`<meta name="csp-nonce" content="${nonce}">`);
-      expect(res.rawPayload.length).toBeLessThan(Buffer.byteLength(page));
-    },
-  );
+  ] as const)('compresses the app page with %s when the client takes it', async (coding, accept, decode) => {
+    const res = await app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': accept } });
+    expect(res.headers['content-encoding']).toBe(coding);
+    expect(res.headers['vary']).toBe('Accept-Encoding');
+    const page = decode(res.rawPayload).toString('utf8');
+    expect(page).toContain('<div id="root">');
+    expect(res.rawPayload.length).toBeLessThan(Buffer.byteLength(page));
+  });
+
+  it.each([
+    ['a script named by its content', '/assets/main-Bms2xwc_.js', 'public, max-age=31536000, immutable'],
+    ['a logo, whose name stays from build to build', '/assets/logo/crest.png', 'no-cache'],
+    ['a file of the build outside assets/', '/app.js', 'no-cache'],
+  ])('keeps %s as long as it may', async (_case, url, cache) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(cache);
+  });
 
   it.each([
     [undefined, undefined],
@@ -662,11 +675,10 @@ describe('headers', () => {
     expect(res.headers['referrer-policy']).toBe('no-referrer');
   });
 
-  it('serves the Ionic components check page in test mode only, with its own nonce', async () => {
+  it('serves the Ionic components check page in test mode only, with its own policy', async () => {
     const page = await app.inject({ method: 'GET', url: '/ionic-check.html' });
     expect(page.statusCode).toBe(200);
-    const nonce = /'nonce-([A-Za-z0-9+/=]+)'/.exec(String(page.headers['content-security-policy']))?.[1];
-    expect(page.body).toContain(`<meta name="csp-nonce" content="${nonce}">`);
+    expect(page.headers['content-security-policy']).toBe(CHECK_POLICY);
     const script = await app.inject({ method: 'GET', url: '/ionic-check/assets/check.js' });
     expect(script.statusCode).toBe(200);
 

@@ -4,6 +4,7 @@ import type { IncomingMessage } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { compressJson } from './compression';
 import { buildSampleData } from './data/sample-data';
 import { DEMO_PASSWORD } from './data/accounts';
 import { decoyHash, hashPassword, type PasswordHash } from './passwords';
@@ -14,6 +15,7 @@ import { schoolDataRoutes } from './routes/school-data';
 import { studentAddressRoutes } from './routes/student-address';
 import { buildCsp, COMMON_HEADERS } from './security';
 import { Sessions } from './sessions';
+import { AUTHORITY_PATH } from './tls';
 import { TEST_MODE_ACCOUNTS } from './test-accounts';
 import { DEFAULT_THROTTLE, SignInThrottle, type ThrottleLimits } from './throttle';
 import { UploadStore } from './uploads';
@@ -36,6 +38,11 @@ export interface ServerOptions {
   uploadDir?: string;
   /** Sign-in throttling; each limit left out takes its default (DEFAULT_THROTTLE). */
   throttle?: Partial<ThrottleLimits>;
+  /**
+   * Serve HTTPS with this key and certificate chain (PEM); the authority's certificate is
+   * then handed out at AUTHORITY_PATH for a phone to trust (tls.ts).
+   */
+  tls?: { key: string; cert: string; authority: string };
   /** How long a connection may take or stall; each limit left out takes its default (DEFAULT_CONNECTIONS). */
   connections?: Partial<ConnectionLimits>;
   /**
@@ -106,15 +113,21 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const connections = { ...DEFAULT_CONNECTIONS, ...options.connections };
   const trustProxy = options.trustProxy ?? [];
+  const serverLimits = {
+    headersTimeout: connections.headersMs,
+    connectionsCheckingInterval: connections.checkEveryMs,
+  };
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
     requestTimeout: connections.requestMs,
     connectionTimeout: connections.idleMs,
     keepAliveTimeout: connections.keepAliveMs,
-    http: { headersTimeout: connections.headersMs, connectionsCheckingInterval: connections.checkEveryMs },
+    ...(options.tls
+      ? { https: { key: options.tls.key, cert: options.tls.cert, ...serverLimits } }
+      : { http: serverLimits }),
     ...(trustProxy.length > 0 ? { trustProxy: [...trustProxy] } : {}),
-  });
+  }) as FastifyInstance;
   app.addHook('onClose', (_instance, done) => {
     uploads.close();
     done();
@@ -133,10 +146,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.addHook('onSend', async (request, reply, payload) => {
     reply.headers(COMMON_HEADERS);
     if (isApiPath(pathOf(request.url))) reply.header('cache-control', 'no-store');
-    // The app page sets its own policy, with the nonce of that response.
+    // The app page sets its own policy, the one its build wrote.
     else if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', csp);
     return payload;
   });
+
+  app.addHook('onSend', compressJson);
 
   if (options.logger) {
     app.addHook('onResponse', async (request, reply) => {
@@ -188,11 +203,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     decoy,
     throttle,
   });
-  await app.register(schoolDataRoutes, { prefix: '/api', data, testMode });
+  await app.register(schoolDataRoutes, { prefix: '/api', data, testMode, sessions });
   await app.register(homeworkUploadRoutes, { prefix: '/api', data, testMode, sessions, uploads, now });
   await app.register(studentAddressRoutes, { prefix: '/api', data, testMode, sessions });
   const checkDir = testMode ? (options.checkDir ?? join(here, '..', 'dist-check')) : undefined;
   await app.register(appPageRoutes, { distDir, portalDir, checkDir });
+  const authority = options.tls?.authority;
+  if (authority !== undefined) {
+    app.get(AUTHORITY_PATH, (_request, reply) =>
+      reply.header('cache-control', 'no-cache').type('application/x-x509-ca-cert').send(authority),
+    );
+  }
 
   return app;
 }

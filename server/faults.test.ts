@@ -12,6 +12,7 @@ import {
   type Fault,
   type FaultEndpoint,
 } from './faults';
+import { API_ENDPOINT_NAMES, API_ENDPOINTS } from './endpoints';
 import {
   LOGIN,
   NEW_ADDRESS,
@@ -79,6 +80,12 @@ beforeAll(async () => {
   [app, normalApp] = await Promise.all([testServer({ testMode: true }), testServer({ testMode: false })]);
 });
 afterAll(() => Promise.all([app.close(), normalApp.close()]));
+
+describe('the API table', () => {
+  it.each(API_ENDPOINT_NAMES)('%s is served at its path with its method', (endpoint) => {
+    expect(app.hasRoute({ method: API_ENDPOINTS[endpoint].method, url: `/api/${endpoint}` })).toBe(true);
+  });
+});
 
 describe('fault scenarios in test mode', () => {
   const kinds: Array<

@@ -1,30 +1,23 @@
 // Fault scenarios for tests and demos. In test mode a request may carry the cookie
 // `talo_faults` (URL-encoded JSON array of Fault) that makes chosen endpoints misbehave.
 // Outside test mode the cookie is never read.
+import { Readable } from 'node:stream';
 import { readCookie } from './cookies';
-import type { JsonObject, JsonValue } from './data/calendar';
+import type { JsonObject, JsonValue } from './json';
+import { API_ENDPOINT_NAMES, API_ENDPOINTS, listKeyOf, type ApiEndpoint } from './endpoints';
 
-export const FAULT_ENDPOINTS = [
-  'login',
-  'school_branding',
-  'student-attendance',
-  'class-schedule',
-  'exam-schedule',
-  'homework',
-  'student/subjects',
-  'teachers',
-  'logout',
-  'homework/upload',
-  'student/address',
-] as const;
-export type FaultEndpoint = (typeof FAULT_ENDPOINTS)[number];
+/** Every endpoint of the API takes faults, under its name (endpoints.ts). */
+export const FAULT_ENDPOINTS: readonly ApiEndpoint[] = API_ENDPOINT_NAMES;
+export type FaultEndpoint = ApiEndpoint;
 
 /**
  * Endpoints that change something. Their replies hold no records, so wrong-type, empty,
  * markup and huge-id do not apply (huge-text pads the reply's message once the change is
  * made); a replacing fault answers before anything is changed or stored.
  */
-export const WRITE_ENDPOINTS: readonly FaultEndpoint[] = ['logout', 'homework/upload', 'student/address'];
+export const WRITE_ENDPOINTS: readonly FaultEndpoint[] = API_ENDPOINT_NAMES.filter(
+  (endpoint) => 'writes' in API_ENDPOINTS[endpoint],
+);
 const ALTERING_KINDS: readonly FaultKind[] = ['wrong-type', 'empty', 'markup', 'huge-text', 'huge-id'];
 const RECORD_KINDS: readonly FaultKind[] = ['wrong-type', 'empty', 'markup', 'huge-id'];
 
@@ -39,6 +32,7 @@ export const FAULT_KINDS = [
   'markup',
   'huge-text',
   'huge-id',
+  'trickle',
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
@@ -56,7 +50,7 @@ export interface Fault {
    * key whose texts get markup, in every record (without one, every text).
    */
   field?: string;
-  /** delay: milliseconds, at most 10 000. */
+  /** delay: milliseconds, at most 10 000; trickle: how long the body takes to arrive, the same. */
   ms?: number;
   /** envelope: the error message, if any; html: a line on the page. */
   message?: string;
@@ -89,6 +83,8 @@ export interface RawReply {
   status: number;
   contentType: string;
   payload: string;
+  /** The body is sent in pieces over this long, its headers at once (see `tricklingBody`). */
+  trickleMs?: number;
 }
 
 const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -114,15 +110,6 @@ export function faultsFor(cookieHeader: string | undefined, endpoint: FaultEndpo
     return [];
   }
 }
-
-const LIST_KEYS: Partial<Record<FaultEndpoint, string>> = {
-  'class-schedule': 'schedule',
-  'exam-schedule': 'exam_schedule',
-  homework: 'homework',
-  'student/subjects': 'subjects',
-  teachers: 'teachers',
-  'student-attendance': 'attendance_records',
-};
 
 function validStatus(status: unknown, fallback: number): number {
   return typeof status === 'number' && Number.isInteger(status) && status >= 200 && status <= 599
@@ -188,7 +175,7 @@ function targets(endpoint: FaultEndpoint, body: JsonObject): JsonObject[] {
   const push = (v: JsonValue | undefined): void => {
     if (isObject(v)) found.push(v);
   };
-  const listKey = LIST_KEYS[endpoint];
+  const listKey = listKeyOf(endpoint);
   if (listKey !== undefined) {
     const list = body[listKey];
     if (Array.isArray(list)) push(list[0]);
@@ -298,7 +285,7 @@ function emptied(endpoint: FaultEndpoint, body: JsonObject): JsonObject {
         attendance_records: [],
       };
     default: {
-      const listKey = LIST_KEYS[endpoint];
+      const listKey = listKeyOf(endpoint);
       return listKey === undefined ? body : { ...body, [listKey]: [] };
     }
   }
@@ -315,6 +302,49 @@ const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout
  * markup, huge-text and huge-id, in order, when it is a success.
  */
 export async function answerWithFaults(
+  endpoint: FaultEndpoint,
+  faults: readonly Fault[],
+  produce: () => Promise<ApiResult>,
+): Promise<RawReply> {
+  const reply = await faultyReply(endpoint, faults, produce);
+  const trickle = faults.find((f) => f.kind === 'trickle');
+  if (!trickle) return reply;
+  const ms = typeof trickle.ms === 'number' && trickle.ms > 0 ? Math.min(trickle.ms, MAX_DELAY_MS) : 5_000;
+  return { ...reply, trickleMs: ms };
+}
+
+/** Pieces of a trickling body: one every this long. */
+const TRICKLE_STEP_MS = 200;
+
+/**
+ * A reply body that arrives slowly: a first piece at once, the rest spread evenly over `ms`
+ * (a server or link that stalls while the body is under way). Ends early when the client goes.
+ */
+export function tricklingBody(payload: string, ms: number): Readable {
+  const bytes = Buffer.from(payload);
+  const steps = Math.max(2, Math.ceil(ms / TRICKLE_STEP_MS));
+  const size = Math.max(1, Math.ceil(bytes.length / steps));
+  let sent = 0;
+  let timer: NodeJS.Timeout | undefined;
+  const body = new Readable({
+    read() {},
+    destroy(error, callback) {
+      clearTimeout(timer);
+      callback(error);
+    },
+  });
+  const next = (): void => {
+    const piece = bytes.subarray(sent, sent + size);
+    sent += piece.length;
+    if (piece.length > 0) body.push(piece);
+    if (sent >= bytes.length) body.push(null);
+    else timer = setTimeout(next, ms / (steps - 1));
+  };
+  next();
+  return body;
+}
+
+async function faultyReply(
   endpoint: FaultEndpoint,
   faults: readonly Fault[],
   produce: () => Promise<ApiResult>,

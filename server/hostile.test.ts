@@ -202,6 +202,54 @@ describe('malformed multipart', () => {
   });
 });
 
+describe("student data only with that student's session", () => {
+  const STUDENT_DATA = ID_QUERIES.filter(([path]) => path !== '/api/school_branding');
+  const ended = { status: 'error', message: 'Your session has ended. Please sign in again.' };
+  let liam: string;
+  let staff: string;
+  beforeAll(async () => {
+    liam = await signIn(app, { username_or_email: 'liam.carter', password: LOGIN.password });
+    staff = await signIn(app, { username_or_email: 'staff.office', password: LOGIN.password });
+  });
+  const get = (url: string, cookie?: string) =>
+    send({ method: 'GET', url, headers: cookie === undefined ? {} : { cookie } });
+
+  it.each(STUDENT_DATA)(
+    '%s answers 401 without a session, and with one the server does not know',
+    async (path, query) => {
+      for (const cookie of [undefined, `talo_session=${'A'.repeat(43)}`]) {
+        const res = await get(`${path}?${query}`, cookie);
+        expect(res.statusCode).toBe(401);
+        expect(res.json()).toEqual(ended);
+      }
+    },
+  );
+
+  it.each(STUDENT_DATA)(
+    "%s answers 403 for another student's ids, and to an account without a student record",
+    async (path, query) => {
+      for (const cookie of [liam, staff]) {
+        const res = await get(`${path}?${query}`, cookie);
+        expect(res.statusCode).toBe(403);
+        expect(res.json<Json>()['status']).toBe('error');
+      }
+      expect((await get(`${path}?${query}`, amina)).statusCode).toBe(200);
+    },
+  );
+
+  it.each([
+    ['another section', '/api/homework?class_id=7&section_id=2&session_id=4'],
+    ['another session', '/api/class-schedule?class_id=7&section_id=1&session_id=3'],
+    ['another student in the same class', '/api/student/subjects?student_id=187'],
+  ])('refuses %s with a 403', async (_case, url) => {
+    expect((await get(url, amina)).statusCode).toBe(403);
+  });
+
+  it.each(['/api/school_branding?branch_id=1', '/api/teachers'])('%s stays public', async (url) => {
+    expect((await get(url)).statusCode).toBe(200);
+  });
+});
+
 describe('upload file names', () => {
   it.each([
     ['.pdf', 415],
@@ -262,6 +310,7 @@ describe('methods', () => {
     const res = await send({
       method: 'HEAD',
       url: `${path}?branch_id=1&student_id=142&month=3&year=2025&class_id=7&section_id=1&session_id=4`,
+      headers: { cookie: amina },
     });
     expect(res.statusCode).toBe(200);
     expect(res.body).toBe('');
@@ -305,7 +354,7 @@ describe('paths', () => {
   it.each(['/api/teachers%', '/api/homework?class_id=%E0%A4%A', '/%', '/portal/%zz'])(
     '%s (bad encoding) answers 400 or 404',
     async (url) => {
-      const res = await send({ method: 'GET', url });
+      const res = await send({ method: 'GET', url, headers: { cookie: amina } });
       expect([400, 404]).toContain(res.statusCode);
     },
   );
@@ -338,14 +387,23 @@ describe('query ids', () => {
   ]);
 
   it.each(cases)('%s with %s answers 400', async (_path, _value, url) => {
-    const res = await send({ method: 'GET', url, headers: { 'content-type': 'application/json' } });
+    const res = await send({
+      method: 'GET',
+      url,
+      headers: { 'content-type': 'application/json', cookie: amina },
+    });
     expect(res.statusCode).toBe(400);
     expect(res.json<Json>()['status']).toBe('error');
   });
 
+  // Another student's or class's id: a 403; a branch the school lacks: a 404.
   it.each(endpoints)('%s takes the largest id it reads and answers without a 5xx', async (path, query) => {
-    const res = await send({ method: 'GET', url: `${path}?${withFirst(query, '999999999999')}` });
-    expect([200, 404]).toContain(res.statusCode);
+    const res = await send({
+      method: 'GET',
+      url: `${path}?${withFirst(query, '999999999999')}`,
+      headers: { cookie: amina },
+    });
+    expect([403, 404]).toContain(res.statusCode);
   });
 
   it.each(
@@ -353,16 +411,26 @@ describe('query ids', () => {
       ['9007199254740993', '9223372036854775807'].map((id) => [path, query, id] as const),
     ),
   )('%s takes an id past 2^53 (%s, %s) as one no record has: no 400, no 5xx', async (path, query, id) => {
-    const res = await send({ method: 'GET', url: `${path}?${withFirst(query, id)}` });
-    expect([200, 404]).toContain(res.statusCode);
+    const res = await send({
+      method: 'GET',
+      url: `${path}?${withFirst(query, id)}`,
+      headers: { cookie: amina },
+    });
+    expect([403, 404]).toContain(res.statusCode);
   });
 });
+
+/** The shared server's port on 127.0.0.1, listening from the first call on. */
+async function listening(): Promise<number> {
+  if (!app.server.listening) await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  return typeof address === 'object' && address !== null ? address.port : 0;
+}
 
 describe('sizes over a real connection', () => {
   let port: number;
   beforeAll(async () => {
-    const address = await app.listen({ host: '127.0.0.1', port: 0 });
-    port = Number(new URL(address).port);
+    port = await listening();
   });
 
   /** Sends a request as raw bytes; resolves with the status line, or the socket error. */
@@ -439,6 +507,50 @@ describe('sizes over a real connection', () => {
   });
 });
 
+describe('a reply that trickles in', () => {
+  let port: number;
+  beforeAll(async () => {
+    port = await listening();
+  });
+
+  it.each([
+    ['login', 'POST', '/api/login', JSON.stringify(LOGIN)],
+    ['teachers', 'GET', '/api/teachers', undefined],
+  ] as const)(
+    '%s: the headers at once, the body in pieces over the time given',
+    async (endpoint, method, path, body) => {
+      const url = `http://127.0.0.1:${port}${path}`;
+      const headers = { 'content-type': 'application/json' };
+      const normal = await (await fetch(url, { method, headers, ...(body ? { body } : {}) })).text();
+      const start = performance.now();
+      const res = await fetch(url, {
+        method,
+        headers: {
+          ...headers,
+          cookie: `${FAULT_COOKIE}=${faultCookie([{ endpoint, kind: 'trickle', ms: 1_000 }])}`,
+        },
+        ...(body ? { body } : {}),
+      });
+      const headersAfter = performance.now() - start;
+      const reader = res.body!.getReader();
+      let pieces = 0;
+      let text = '';
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        pieces++;
+        text += new TextDecoder().decode(value);
+      }
+      const bodyAfter = performance.now() - start;
+      expect(res.status).toBe(200);
+      expect(headersAfter).toBeLessThan(bodyAfter - 700);
+      expect(pieces).toBeGreaterThan(2);
+      // The same reply, but for the session the sign-in starts.
+      expect(JSON.parse(text)).toEqual(JSON.parse(normal));
+    },
+  );
+});
+
 describe('forwarded headers', () => {
   const forwarded = { 'x-forwarded-proto': 'https', 'x-forwarded-for': '203.0.113.7' };
   const servers: FastifyInstance[] = [];
@@ -476,6 +588,31 @@ describe('forwarded headers', () => {
     expect(String(branding.json<{ data: Json }>().data['logo_url'])).toMatch(
       secure ? /^https:\/\/portal\.school\.example\/portal\// : /^http:\/\//,
     );
+  });
+});
+
+describe('forwarded client addresses', () => {
+  const attempt = (server: FastifyInstance, client: string, password: string) =>
+    server.inject({
+      method: 'POST',
+      url: '/api/login',
+      remoteAddress: '127.0.0.1',
+      // What a client wrote first, then the address the proxy saw.
+      headers: { 'content-type': 'application/json', 'x-forwarded-for': `10.9.9.9, ${client}` },
+      payload: JSON.stringify({ ...LOGIN, password }),
+    });
+
+  it.each([
+    ['behind a trusted proxy: each client counts apart', ['loopback'], 200],
+    ['without the setting: the header is ignored', undefined, 429],
+  ] as const)('%s', async (_case, trustProxy, status) => {
+    const server = await testServer({ throttle: { delayMs: 0 }, ...(trustProxy ? { trustProxy } : {}) });
+    try {
+      for (let i = 0; i < 5; i++) await attempt(server, '203.0.113.66', 'wrong-password');
+      expect((await attempt(server, '198.51.100.7', LOGIN.password)).statusCode).toBe(status);
+    } finally {
+      await server.close();
+    }
   });
 });
 

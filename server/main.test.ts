@@ -1,5 +1,7 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { X509Certificate } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { get } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -12,6 +14,11 @@ afterEach(() => {
 
 /** Starts server/main.ts with `env`; resolves with the address it prints once it listens. */
 function start(env: Record<string, string>): Promise<string> {
+  return started(env).then(({ address }) => address);
+}
+
+/** Starts server/main.ts with `env`; resolves with its address and what it printed until then. */
+function started(env: Record<string, string>): Promise<{ address: string; output: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
     env: { ...process.env, HOST: '127.0.0.1', PORT: '0', ...env },
@@ -22,8 +29,8 @@ function start(env: Record<string, string>): Promise<string> {
     let output = '';
     const read = (chunk: Buffer) => {
       output += chunk.toString();
-      const address = /READY (http:\/\/\S+)/.exec(output)?.[1];
-      if (address) ready(address);
+      const address = /READY (https?:\/\/\S+)/.exec(output)?.[1];
+      if (address) ready({ address, output });
     };
     child.stdout.on('data', read);
     child.stderr.on('data', read);
@@ -39,6 +46,26 @@ describe('server/main.ts', () => {
     const address = await start({ DIST_DIR: relative(root, dist) });
     const page = await (await fetch(`${address}/`)).text();
     expect(page).toContain('relative build');
+  }, 30_000);
+
+  it('serves HTTPS with the certificate it keeps, prints its fingerprint and the addresses a phone can open', async () => {
+    const tls = mkdtempSync(join(tmpdir(), 'talo-tls-'));
+    cleanups.push(() => rmSync(tls, { recursive: true, force: true }));
+    const { address, output } = await started({ HTTPS: '1', TLS_DIR: tls, HOST: '0.0.0.0' });
+    expect(address).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/);
+    expect(output).not.toContain('0.0.0.0');
+    const authority = readFileSync(join(tls, 'ca.crt'), 'utf8');
+    expect(output).toContain(new X509Certificate(authority).fingerprint256);
+
+    // Trusting that authority alone, a client verifies the server.
+    const reply = await new Promise<{ status: number; body: string }>((done, fail) => {
+      get(`${address}/talo-sms-ca.crt`, { ca: authority }, (res) => {
+        let body = '';
+        res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+        res.on('end', () => done({ status: res.statusCode ?? 0, body }));
+      }).on('error', fail);
+    });
+    expect(reply).toEqual({ status: 200, body: authority });
   }, 30_000);
 
   it.each([

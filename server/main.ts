@@ -14,11 +14,23 @@
 //              client's address and protocol are taken from its X-Forwarded-For and
 //              X-Forwarded-Proto; or the proxies' addresses, comma-separated (10.0.0.5 or
 //              10.0.0.0/24). Unset: those headers are ignored
-// Prints "READY http://HOST:PORT" once it listens; the test runner waits for that line.
+//   HTTPS      1 serves HTTPS with a certificate of its own, made on first use (tls.ts)
+//   TLS_DIR    where that certificate is kept (default: the user's cache folder)
+// Prints "READY http(s)://HOST:PORT" once it listens; the test runner waits for that line.
+// Bound to every interface (HOST=0.0.0.0), it prints each address a phone can open instead.
 import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { buildServer } from './app';
 import { demoAccounts } from './data/accounts';
+import {
+  AUTHORITY_NAME,
+  AUTHORITY_PATH,
+  certificateNames,
+  ensureTls,
+  lanAddresses,
+  tlsDir,
+  type TlsMaterial,
+} from './tls';
 
 const host = process.env['HOST'] || '127.0.0.1';
 const portText = process.env['PORT'] ?? '8080';
@@ -58,10 +70,24 @@ if (!trustProxy.every(proxyAddress)) {
   );
   process.exit(1);
 }
+const https = process.env['HTTPS'] === '1';
+let tls: TlsMaterial | undefined;
+if (https) {
+  try {
+    tls = await ensureTls({ dir: tlsDir(), names: certificateNames(lanAddresses()) });
+  } catch (error) {
+    console.error(
+      `Could not make the HTTPS certificate in ${tlsDir()}:`,
+      error instanceof Error ? error.message : error,
+    );
+    process.exit(1);
+  }
+}
 const app = await buildServer({
   testMode,
   trustProxy,
   logger: true,
+  ...(tls ? { tls: { key: tls.key, cert: tls.cert, authority: tls.authority } } : {}),
   ...(uploadDir ? { uploadDir } : {}),
   ...(distDir ? { distDir } : {}),
   ...(lockMs === undefined ? {} : { throttle: { lockMs } }),
@@ -75,13 +101,29 @@ try {
 
 const address = app.server.address();
 const actualPort = typeof address === 'object' && address !== null ? address.port : port;
-const shownHost = host.includes(':') ? `[${host}]` : host;
-const origin = `http://${shownHost}:${actualPort}`;
+const scheme = tls ? 'https' : 'http';
+const originOf = (h: string) => `${scheme}://${h.includes(':') ? `[${h}]` : h}:${actualPort}`;
+// 0.0.0.0 is no address anybody can open: this machine's own and its network's are.
+const everywhere = host === '0.0.0.0' || host === '::';
+const onNetwork = everywhere ? lanAddresses().map(originOf) : [];
+const origin = originOf(everywhere ? '127.0.0.1' : host);
 
 const width = Math.max(...demoAccounts.map((a) => a.login.length));
 console.log(
   `TALO-SMS stand-in school server at ${origin}${testMode ? ' (test mode: fault cookie honoured)' : ''}`,
 );
+if (onNetwork.length > 0) {
+  console.log(`  on this network (a phone): ${onNetwork.join(', ')}`);
+  if (!tls) console.log('  a phone signs in over HTTPS only: start with HTTPS=1');
+} else if (tls && !everywhere) {
+  console.log('  to open it from a phone, also set HOST=0.0.0.0');
+}
+if (tls) {
+  const made = { nothing: 'kept', certificate: 'made anew', both: 'made, with a new authority' }[tls.made];
+  console.log(`HTTPS certificate ${made} in ${tls.dir}, signed by "${AUTHORITY_NAME}"`);
+  console.log(`  SHA-256 fingerprint of that authority: ${tls.fingerprint}`);
+  console.log(`  its certificate, for a phone to trust: ${(onNetwork[0] ?? origin) + AUTHORITY_PATH}`);
+}
 console.log('Demo accounts:');
 for (const a of demoAccounts) console.log(`  ${a.login.padEnd(width)}  ${a.password}  ${a.shows}`);
 console.log(`READY ${origin}`);

@@ -5,7 +5,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { readCookie, setCookie } from './cookies';
 import type { AccountRecord } from './data/accounts';
-import { ApiError } from './routes/api-reply';
+import { ApiError } from './api-error';
 
 export const SESSION_COOKIE = 'talo_session';
 export const SESSION_PATH = '/api';

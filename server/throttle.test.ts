@@ -120,46 +120,72 @@ describe('sign-in throttling', { timeout: 30_000 }, () => {
     expect((await login(app, LOGIN)).statusCode).toBe(200);
   });
 
-  it('locks an account for every address, and leaves other accounts open', async () => {
-    const { app } = await throttled();
-    for (let i = 1; i <= 5; i++) await login(app, WRONG, undefined, `203.0.113.${i}`);
-    expect((await login(app, LOGIN, undefined, '198.51.100.7')).statusCode).toBe(429);
+  it('locks an account at the guessing address only: the student signs in from another, over and over', async () => {
+    const { app, advance } = await throttled();
+    const attacker = '203.0.113.66';
+    for (let round = 0; round < 3; round++) {
+      const guesses = await fail(app, 5, WRONG, attacker);
+      expect(guesses.map((r) => r.status)).toEqual([401, 401, 401, 401, 429]);
+      expect((await login(app, LOGIN, undefined, attacker)).statusCode).toBe(429);
+      expect((await login(app, LOGIN, undefined, '198.51.100.7')).statusCode).toBe(200);
+      advance(15 * MINUTE);
+    }
     expect((await login(app, { username_or_email: 'liam.carter', password: 'Welcome123' })).statusCode).toBe(
       200,
     );
   });
 
-  it('locks an address after 50 failures over any logins, and only that address', async () => {
+  it('refuses no right password from a shared address, however many failures it has', async () => {
     const { app } = await throttled();
-    const spray = '192.0.2.10';
-    const guesses = await Promise.all(
-      Array.from({ length: 49 }, (_, i) =>
-        login(app, { username_or_email: `guess${i}@example.org`, password: 'Welcome123' }, undefined, spray),
+    const school = '192.0.2.10';
+    const typos = await Promise.all(
+      Array.from({ length: 60 }, (_, i) =>
+        login(app, { username_or_email: `guess${i}@example.org`, password: 'Welcome123' }, undefined, school),
       ),
     );
-    expect(guesses.map((r) => r.statusCode)).toEqual(Array(49).fill(401));
-    const fiftieth = await login(
-      app,
-      { username_or_email: 'guess49@example.org', password: 'Welcome123' },
-      undefined,
-      spray,
-    );
-    expect(seen(fiftieth)).toEqual({ status: 429, retryAfter: '900', body: { message: LOCKED_15 } });
-    expect((await login(app, LOGIN, undefined, spray)).statusCode).toBe(429);
-    expect((await login(app, LOGIN, undefined, '192.0.2.11')).statusCode).toBe(200);
+    expect(typos.map((r) => r.statusCode)).toEqual(Array(60).fill(401));
+    expect((await login(app, LOGIN, undefined, school)).statusCode).toBe(200);
   });
 
-  it('lets a success from an address leave its count of failures as it was', async () => {
-    const { app } = await throttled({ throttle: { delayMs: 0, addressFailures: 3 } });
-    const address = '192.0.2.20';
-    await login(app, { username_or_email: 'a@example.org', password: 'x'.repeat(8) }, undefined, address);
-    await login(app, { username_or_email: 'b@example.org', password: 'x'.repeat(8) }, undefined, address);
-    // A guesser's own account signing in between does not clear the address.
-    expect((await login(app, LOGIN, undefined, address)).statusCode).toBe(200);
-    expect(
-      (await login(app, { username_or_email: 'c@example.org', password: 'x'.repeat(8) }, undefined, address))
-        .statusCode,
-    ).toBe(429);
+  it('lets six students sign in at once from an address with 45 recent failures', async () => {
+    const { app } = await throttled();
+    const school = '192.0.2.30';
+    for (let i = 0; i < 45; i++)
+      await login(app, { username_or_email: `typo${i}@example.org`, password: 'x' }, undefined, school);
+    const students = [
+      'amina.okafor',
+      'liam.carter',
+      'noah.mensah',
+      'zara.ibrahim',
+      'staff.office',
+      'address.check',
+    ];
+    const replies = await Promise.all(
+      students.map((who) =>
+        login(app, { username_or_email: who, password: 'Welcome123' }, undefined, school),
+      ),
+    );
+    expect(replies.map((r) => r.statusCode)).toEqual(Array(6).fill(200));
+  });
+
+  it('lets one account sign in from eight devices at the same moment', async () => {
+    const { app } = await throttled();
+    const together = await Promise.all(Array.from({ length: 8 }, () => login(app, LOGIN)));
+    expect(together.map((r) => r.statusCode)).toEqual(Array(8).fill(200));
+    const apart = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => login(app, LOGIN, undefined, `198.51.100.${20 + i}`)),
+    );
+    expect(apart.map((r) => r.statusCode)).toEqual(Array(8).fill(200));
+  });
+
+  it('counts a failure only once its password check has failed', async () => {
+    const { app } = await throttled();
+    // Four wrong and four right at once: the right ones are never counted as failures.
+    const mixed = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => login(app, i % 2 === 0 ? WRONG : LOGIN)),
+    );
+    expect(mixed.map((r) => r.statusCode).sort()).toEqual([200, 200, 200, 200, 401, 401, 401, 401]);
+    expect((await login(app, LOGIN)).statusCode).toBe(200);
   });
 
   it('lets at most five guesses sent at once reach the password check', async () => {
@@ -195,32 +221,100 @@ describe('sign-in throttling', { timeout: 30_000 }, () => {
 
 describe('SignInThrottle', () => {
   const at = FIXED_NOW;
-  const admit = (throttle: SignInThrottle, account: string, address = '192.0.2.1'): Attempt => {
-    const admission = throttle.begin(account, address);
+  const admit = async (
+    throttle: SignInThrottle,
+    account: string,
+    address = '192.0.2.1',
+  ): Promise<Attempt> => {
+    const admission = await throttle.begin(account, address);
     if (admission.refused) throw new Error('refused');
     return admission.attempt;
   };
 
-  it('makes the three attempts before a lock wait 0.25, 0.5 and 1 s; per address near its own limit', () => {
+  it('slows the account as a whole: the waits grow with its failures from any address, up to 10 s', async () => {
     const throttle = new SignInThrottle(DEFAULT_THROTTLE, () => at);
     const delays: number[] = [];
-    for (let i = 0; i < 5; i++) {
-      const attempt = admit(throttle, 'user 142');
+    for (let i = 0; i < 10; i++) {
+      const attempt = await admit(throttle, 'user 142', `203.0.113.${i}`);
       delays.push(attempt.delayMs);
       throttle.failed(attempt);
+      attempt.release();
     }
-    expect(delays).toEqual([0, 0, 250, 500, 1000]);
-    expect(throttle.begin('user 142', '192.0.2.1').refused).toBe(true);
-    expect([46, 47, 48, 49, 50].map((f) => throttle.delayFor(f, 50))).toEqual([0, 250, 500, 1000, 0]);
+    expect(delays).toEqual([0, 0, 250, 500, 1000, 2000, 4000, 8000, 10_000, 10_000]);
   });
 
-  it('keeps no login text, only hashes of the keys', () => {
+  it('takes guesses at once from addresses that already failed one after another, the wait apart', async () => {
     const throttle = new SignInThrottle(DEFAULT_THROTTLE, () => at);
-    throttle.failed(admit(throttle, 'login typed-my-password-here'));
+    const addresses = ['203.0.113.1', '203.0.113.2', '203.0.113.3'];
+    for (const address of addresses) {
+      const attempt = await admit(throttle, 'user 142', address);
+      throttle.failed(attempt);
+      attempt.release();
+    }
+    // Three failures: each attempt waits 500 ms, and the three at once take turns.
+    const waits = await Promise.all(
+      addresses.map(async (a) => (await admit(throttle, 'user 142', a)).delayMs),
+    );
+    expect(waits).toEqual([500, 1000, 1500]);
+    // An address that never failed for the account is not held behind them.
+    expect((await admit(throttle, 'user 142', '198.51.100.7')).delayMs).toBe(500);
+  });
+
+  it('checks the attempts of one account from one address one at a time', async () => {
+    const throttle = new SignInThrottle(DEFAULT_THROTTLE, () => at);
+    const first = await admit(throttle, 'user 142');
+    let secondIn = false;
+    const second = admit(throttle, 'user 142').then((attempt) => {
+      secondIn = true;
+      return attempt;
+    });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(secondIn).toBe(false);
+    first.release();
+    expect((await second).delayMs).toBe(0);
+  });
+
+  it('answers the failures of a busy address slowly, one after another, and never a success', async () => {
+    const throttle = new SignInThrottle({ ...DEFAULT_THROTTLE, addressFailures: 3 }, () => at);
+    const holds: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const attempt = await admit(throttle, `login guess${i}`);
+      holds.push(throttle.failed(attempt).holdMs);
+      attempt.release();
+    }
+    expect(holds).toEqual([0, 0, 250, 500, 750]);
+    const right = await admit(throttle, 'user 142');
+    expect(right.delayMs).toBe(0);
+    throttle.succeeded(right);
+  });
+
+  it('never drops a live lock to make room; the table stays within its bound', async () => {
+    const throttle = new SignInThrottle({ ...DEFAULT_THROTTLE, maxKeys: 50 }, () => at);
+    for (let i = 0; i < 5; i++) {
+      const attempt = await admit(throttle, 'user 142', '203.0.113.66');
+      throttle.failed(attempt);
+      attempt.release();
+    }
+    expect((await throttle.begin('user 142', '203.0.113.66')).refused).toBe(true);
+    for (let i = 0; i < 500; i++) {
+      const attempt = await admit(throttle, `login flood${i}`, `10.0.${i >> 8}.${i & 255}`);
+      throttle.failed(attempt);
+      attempt.release();
+    }
+    expect(throttle.size).toBeLessThanOrEqual(50);
+    expect((await throttle.begin('user 142', '203.0.113.66')).refused).toBe(true);
+  });
+
+  it('keeps no login text, only hashes of the keys', async () => {
+    const throttle = new SignInThrottle(DEFAULT_THROTTLE, () => at);
+    const attempt = await admit(throttle, 'login typed-my-password-here');
+    throttle.failed(attempt);
+    attempt.release();
     const held = JSON.stringify([...(throttle as unknown as { counters: Map<string, unknown> }).counters]);
     expect(held).not.toContain('typed-my-password-here');
     expect(held).not.toContain('192.0.2.1');
-    expect(throttle.size).toBe(2);
+    // The account, the address, and the two together.
+    expect(throttle.size).toBe(3);
   });
 
   it.each([

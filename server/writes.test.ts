@@ -6,6 +6,9 @@ import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest, LightMyRequestResponse } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { accounts } from './data/accounts';
+import { buildSampleData } from './data/sample-data';
+import { ApiError } from './api-error';
+import { checkHomework } from './routes/homework-upload';
 import { Sessions, SESSION_ENDED } from './sessions';
 import {
   FIXED_NOW,
@@ -157,6 +160,27 @@ describe('sessions', () => {
       'talo_session=; HttpOnly; SameSite=Strict; Path=/api; Max-Age=0; Secure',
     );
     expect(sessions.size).toBe(0);
+  });
+});
+
+describe('whose homework a student may hand in', () => {
+  // The open homework of Amina's class, copied into a class that differs from hers in one id.
+  const data = buildSampleData(FIXED_NOW);
+  const amina = data.accounts.find((account) => account.username === 'amina.okafor')!;
+  const own = data.classes.find((c) => c.homework.some((h) => h['id'] === OPEN_HOMEWORK_ID))!;
+  const item = own.homework.find((h) => h['id'] === OPEN_HOMEWORK_ID)!;
+
+  const refused = '403 This homework is not for your class';
+  it.each([
+    ['her own class', {}, 'accepted'],
+    ['another class id, the same section and session', { class_id: 99 }, refused],
+    ['another section', { section_id: 99 }, refused],
+    ['another session', { session_id: 99 }, refused],
+  ])('%s', (_case, change, outcome) => {
+    const copy = { ...item, ...change, id: 9901 };
+    const withCopy = { ...data, classes: [...data.classes, { ...own, homework: [copy] }] };
+    const result = checkHomework(withCopy, amina, '9901', FIXED_NOW);
+    expect(result instanceof ApiError ? `${result.status} ${result.message}` : 'accepted').toBe(outcome);
   });
 });
 

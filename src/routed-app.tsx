@@ -1,7 +1,7 @@
 // The navigation stack: the root ("/", the splash, sign-in page or dashboard, given by the
-// caller) and the screens pushed over it, each loaded when it is first opened. It is
-// mounted once somebody is signed in or the page opened on a pushed screen's path; the
-// sign-in page alone needs none of it, so its first load does not carry the router.
+// caller) and the screens pushed over it (pushed-screens.ts), each loaded when it is first
+// opened. It is mounted once somebody is signed in or the page opened on a pushed screen's
+// path; the sign-in page alone needs none of it, so its first load does not carry the router.
 import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { defineCustomElement as defineRouterOutlet } from '@ionic/core/components/ion-router-outlet.js';
@@ -9,7 +9,9 @@ import { Suspense, lazy, useEffect, type ComponentType, type ReactNode } from 'r
 import { Route, useLocation } from 'react-router-dom';
 import { routes } from './core/navigation/routes';
 import { noteRouterEntry } from './core/navigation/back-history';
+import { watchRootPages } from './core/navigation/root-page';
 import { LoadBoundary } from './core/ui/load-boundary';
+import { pushedScreenList } from './features/dashboard/presentation/pages/pushed-screens';
 // What the signed-in screens' Ionic components need of Ionic's rules and the theme's.
 import './core/themes/ionic-later';
 import './core/themes/components.css';
@@ -40,14 +42,7 @@ function pushedScreen(path: string, load: () => Promise<{ default: ComponentType
   );
 }
 
-const pushedScreens = [
-  pushedScreen(routes.classSchedule, () => import('./features/student/class-schedule/class-schedule-screen')),
-  pushedScreen(routes.examSchedule, () => import('./features/student/exam-schedule/exam-schedule-screen')),
-  pushedScreen(routes.homework, () => import('./features/student/homework/homework-screen')),
-  pushedScreen(routes.subjects, () => import('./features/student/subjects/subjects-screen')),
-  pushedScreen(routes.teachers, () => import('./features/student/teachers/teachers-screen')),
-  pushedScreen(routes.profile, () => import('./features/student/profile/student-profile-screen')),
-];
+const pushedRoutes = pushedScreenList.map((screen) => pushedScreen(screen.path, screen.load));
 
 /** Tells the browser's back which history entry is the router's, after every route change. */
 function RouterEntryNotes() {
@@ -58,13 +53,23 @@ function RouterEntryNotes() {
   return null;
 }
 
+/** Shows a root page the outlet left invisible (see root-page.ts). */
+function RootPagesShown() {
+  useEffect(() => {
+    const outlet = document.querySelector('ion-router-outlet');
+    return outlet ? watchRootPages(outlet) : undefined;
+  }, []);
+  return null;
+}
+
 export default function RoutedApp({ root }: { root: ReactNode }) {
   return (
     <IonReactRouter>
       <RouterEntryNotes />
+      <RootPagesShown />
       <IonRouterOutlet>
         <Route path={routes.root} element={root} />
-        {pushedScreens}
+        {pushedRoutes}
       </IonRouterOutlet>
     </IonReactRouter>
   );

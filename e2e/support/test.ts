@@ -23,18 +23,23 @@ interface Fixtures {
   consoleLines: string[];
 }
 
+/** Every CSP violation `page` reports from now on, each "directive: blocked URI sample". */
+export async function watchViolations(page: Page): Promise<string[]> {
+  const violations: string[] = [];
+  await page.exposeFunction('__reportCsp', (line: string) => violations.push(line));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      (window as unknown as { __reportCsp: (l: string) => void }).__reportCsp(
+        `${event.violatedDirective}: ${event.blockedURI} ${event.sample}`,
+      );
+    });
+  });
+  return violations;
+}
+
 export const test = base.extend<Fixtures>({
   cspViolations: async ({ page }, use) => {
-    const violations: string[] = [];
-    await page.exposeFunction('__reportCsp', (line: string) => violations.push(line));
-    await page.addInitScript(() => {
-      document.addEventListener('securitypolicyviolation', (event) => {
-        (window as unknown as { __reportCsp: (l: string) => void }).__reportCsp(
-          `${event.violatedDirective}: ${event.blockedURI} ${event.sample}`,
-        );
-      });
-    });
-    await use(violations);
+    await use(await watchViolations(page));
   },
   consoleLines: async ({ page }, use) => {
     const lines: string[] = [];

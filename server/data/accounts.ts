@@ -1,6 +1,7 @@
 // Sign-in accounts of the sample school. Passwords are not kept here: app.ts hashes the demo
 // password per account at start-up (see passwords.ts).
-import { academicYear, addDays, atTime, dateTimeText, type JsonObject } from './calendar';
+import type { JsonObject } from '../json';
+import { academicYear, addDays, atTime, dateTimeText } from './calendar';
 import { classes, type ClassRecord } from './classes';
 
 export const DEMO_PASSWORD = 'Welcome123';

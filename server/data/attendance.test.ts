@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { accounts, findStudent } from './accounts';
 import { attendanceJson } from './attendance';
-import type { JsonObject } from './calendar';
+import type { JsonObject } from '../json';
 
 const STUDENTS = [142, 187, 203, 256];
 

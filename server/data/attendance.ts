@@ -5,7 +5,8 @@
 //
 // Early in each month the same school days always carry an absence, a leave day, the
 // holiday and the unmarked day, so any month past its first two weeks shows every status.
-import { dateText, hashOf, isWeekday, type JsonObject } from './calendar';
+import type { JsonObject } from '../json';
+import { dateText, hashOf, isWeekday } from './calendar';
 import type { StudentRecord } from './accounts';
 
 const ABSENT_REMARKS = ['Sick, parent called', 'Absent without notice'];

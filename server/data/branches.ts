@@ -1,4 +1,4 @@
-import type { JsonObject } from './calendar';
+import type { JsonObject } from '../json';
 
 export const DEFAULT_LOGO = 'uploads/app_image/logo.png';
 

@@ -1,9 +1,6 @@
 // Date helpers for the sample data. Everything is in the server's local time, because the
 // school server sends local date texts without a zone.
 
-export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
-export type JsonObject = { [key: string]: JsonValue };
-
 const pad = (n: number): string => String(n).padStart(2, '0');
 
 export function startOfDay(d: Date): Date {

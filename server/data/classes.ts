@@ -1,5 +1,5 @@
 // The classes of the sample school: subjects, teachers, rooms and the weekly timetable grid.
-import type { JsonObject } from './calendar';
+import type { JsonObject } from '../json';
 import { teacherById } from './teachers';
 
 export const SESSION_ID = 4;

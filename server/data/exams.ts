@@ -5,15 +5,8 @@
 // member holds the full and pass marks, one without a pass mark, a list, a text and an
 // empty object. Grade 8 also has two make-up papers without an exam name (and one without
 // a subject), and its field sport paper has no hall yet.
-import {
-  addDays,
-  atTime,
-  dateText,
-  dateTimeText,
-  nthWeekdayFrom,
-  type JsonObject,
-  type JsonValue,
-} from './calendar';
+import { addDays, atTime, dateText, dateTimeText, nthWeekdayFrom } from './calendar';
+import type { JsonObject, JsonValue } from '../json';
 import type { ClassRecord, SubjectRecord } from './classes';
 
 interface Paper {

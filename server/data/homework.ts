@@ -3,7 +3,8 @@
 // carry markup, which the app shows as plain text. The documents named are served from
 // public/portal/uploads/attachments/homework/ (written by scripts/make-attachments.ts and
 // scripts/make-artwork.ts), all but one.
-import { addDays, atTime, dateText, dateTimeText, type JsonObject } from './calendar';
+import type { JsonObject } from '../json';
+import { addDays, atTime, dateText, dateTimeText } from './calendar';
 import { subjectByCode, type ClassRecord } from './classes';
 
 interface Assignment {

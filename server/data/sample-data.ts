@@ -1,6 +1,6 @@
 // All sample data, built once at start-up around the server's "today".
 import { accounts, type AccountRecord } from './accounts';
-import type { JsonObject } from './calendar';
+import type { JsonObject } from '../json';
 import { classes, subjectsJson, timetableJson, type ClassRecord } from './classes';
 import { examScheduleJson } from './exams';
 import { homeworkJson } from './homework';

@@ -1,4 +1,4 @@
-import type { JsonObject } from './calendar';
+import type { JsonObject } from '../json';
 
 export interface TeacherRecord {
   id: number;

@@ -1,18 +1,10 @@
 // Shared plumbing of the API routes: request checks that end in a 400, and the step that
 // runs a handler under the fault scenarios and sends its reply.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { JsonObject } from '../data/calendar';
-import { answerWithFaults, faultsFor, type ApiResult, type FaultEndpoint } from '../faults';
-
-/** A client error the handler reports as `status` with {"status":"error","message"}. */
-export class ApiError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
+import { ApiError } from '../api-error';
+import type { JsonObject } from '../json';
+import type { ApiEndpoint } from '../endpoints';
+import { answerWithFaults, faultsFor, tricklingBody, type ApiResult } from '../faults';
 
 const WHOLE_NUMBER = /^\d{1,19}$/;
 const MAX_ID = 2n ** 63n - 1n;
@@ -84,11 +76,11 @@ export interface HandlerContext {
 }
 
 /**
- * Wraps an endpoint's handler: in test mode the fault cookie is honoured; an ApiError becomes
+ * Wraps the handler of `endpoint` (its line in endpoints.ts): in test mode the fault cookie is honoured; an ApiError becomes
  * its JSON reply (`errorShape` "envelope" adds "status":"error", "message" gives only the message).
  */
 export function apiHandler(
-  endpoint: FaultEndpoint,
+  endpoint: ApiEndpoint,
   context: HandlerContext,
   handle: (request: FastifyRequest, reply: FastifyReply) => ApiResult | Promise<ApiResult>,
   errorShape: 'envelope' | 'message' = 'envelope',
@@ -107,6 +99,8 @@ export function apiHandler(
         return { status: error.status, body };
       }
     });
-    await reply.code(result.status).type(result.contentType).send(result.payload);
+    reply.code(result.status).type(result.contentType);
+    if (result.trickleMs === undefined) await reply.send(result.payload);
+    else await reply.send(tricklingBody(result.payload, result.trickleMs));
   };
 }

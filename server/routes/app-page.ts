@@ -2,11 +2,11 @@
 // index.html, so the app's own routes survive a reload. In test mode also the Ionic
 // components check page, built apart from the app for its browser test.
 import { existsSync, readFileSync } from 'node:fs';
-import { join, sep } from 'node:path';
+import { dirname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { buildCsp, NONCE_PLACEHOLDER, newNonce } from '../security';
+import { buildCsp, readBuildPolicy } from '../security';
 
 export interface AppPageOptions {
   distDir: string;
@@ -28,12 +28,15 @@ export function sendAppPage(reply: FastifyReply, distDir: string): FastifyReply 
   return sendPage(reply, join(distDir, 'index.html'), NOT_BUILT);
 }
 
-/** A built HTML page with this response's CSP nonce; `notBuilt` (503) when it is missing. */
+/**
+ * A built HTML page under the policy its build wrote beside it (with the hashes of its
+ * inline styles); `notBuilt` (503) when it is missing.
+ */
 function sendPage(reply: FastifyReply, file: string, notBuilt: string): FastifyReply {
   // Read on every request: a rebuild while the server runs changes the asset names inside.
-  let html: string;
+  let page: string;
   try {
-    html = readFileSync(file, 'utf8');
+    page = readFileSync(file, 'utf8');
   } catch {
     return reply
       .code(503)
@@ -41,16 +44,14 @@ function sendPage(reply: FastifyReply, file: string, notBuilt: string): FastifyR
       .type('text/html; charset=utf-8')
       .send(notBuilt);
   }
-  const nonce = newNonce();
-  const page = html.replaceAll(NONCE_PLACEHOLDER, nonce);
   reply
     .code(200)
     .header('cache-control', 'no-cache')
-    .header('content-security-policy', buildCsp(nonce))
+    .header('content-security-policy', readBuildPolicy(dirname(file)) ?? buildCsp())
     .header('vary', 'Accept-Encoding')
     .type('text/html; charset=utf-8');
-  // Compressed per response, as the nonce differs each time (a third of the size, in well
-  // under a millisecond): the page is the first thing every start waits for.
+  // Compressed per response (a third of the size, in well under a millisecond): the page
+  // is the first thing every start waits for.
   const encoding = pageEncoding(reply.request.headers['accept-encoding']);
   if (encoding === undefined) return reply.send(page);
   const body =
@@ -93,8 +94,8 @@ export async function appPageRoutes(app: FastifyInstance, options: AppPageOption
   });
 
   app.get('/', (_request, reply) => sendAppPage(reply, options.distDir));
-  // The page by its file name too (the service worker keeps it under this name): with this
-  // response's nonce and policy, never the bare file with its placeholder.
+  // The page by its file name too (the service worker keeps it under this name), with the
+  // same headers.
   app.get('/index.html', (_request, reply) => sendAppPage(reply, options.distDir));
 
   if (existsSync(options.distDir)) await app.register(fastifyStatic, builtFiles(options.distDir, '/'));
@@ -110,6 +111,13 @@ export async function appPageRoutes(app: FastifyInstance, options: AppPageOption
   }
 }
 
+/**
+ * What Vite names by its content, right under assets/ (`main-Bms2xwc_.js`, and its .br/.gz
+ * copies): the name never holds other bytes, so it keeps for a year. Everything else may
+ * change in place, the logos under assets/logo/ included.
+ */
+const HASHED = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.(js|css)(\.br|\.gz)?$/;
+
 /** A Vite build's files under `prefix`. */
 function builtFiles(root: string, prefix: string) {
   return {
@@ -122,8 +130,7 @@ function builtFiles(root: string, prefix: string) {
     preCompressed: true,
     cacheControl: false,
     setHeaders(res: { setHeader(name: string, value: string): unknown }, filePath: string) {
-      // Vite names files under assets/ by content hash; everything else may change in place.
-      const hashed = filePath.includes(`${sep}assets${sep}`) && !filePath.endsWith('.html');
+      const hashed = HASHED.test(filePath);
       res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
       res.setHeader('vary', 'Accept-Encoding');
     },

@@ -8,7 +8,8 @@ import { pipeline } from 'node:stream/promises';
 import fastifyMultipart, { type MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { classOf, type AccountRecord } from '../data/accounts';
-import { parseLocalDateTime, type JsonObject } from '../data/calendar';
+import { parseLocalDateTime } from '../data/calendar';
+import type { JsonObject } from '../json';
 import type { SampleData } from '../data/sample-data';
 import type { Sessions } from '../sessions';
 import {
@@ -18,7 +19,8 @@ import {
   type ReceivedUpload,
   type UploadStore,
 } from '../uploads';
-import { ApiError, apiHandler, success, type HandlerContext } from './api-reply';
+import { ApiError } from '../api-error';
+import { apiHandler, success, type HandlerContext } from './api-reply';
 
 export interface HomeworkUploadOptions extends HandlerContext {
   data: SampleData;
@@ -43,7 +45,7 @@ interface FileOutcome {
 }
 
 /** The homework item `text` names, when the student may hand it in at `at`; else the refusal. */
-function checkHomework(
+export function checkHomework(
   data: SampleData,
   account: AccountRecord,
   text: string | undefined,

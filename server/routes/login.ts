@@ -7,9 +7,9 @@ import { findAccountByLogin, userJson } from '../data/accounts';
 import type { SampleData } from '../data/sample-data';
 import { verifyPassword, type PasswordHash } from '../passwords';
 import type { Sessions } from '../sessions';
-import { lockedMessage, retryAfterSeconds, type SignInThrottle } from '../throttle';
+import { lockedMessage, retryAfterSeconds, type FailureOutcome, type SignInThrottle } from '../throttle';
+import { ApiError } from '../api-error';
 import {
-  ApiError,
   apiHandler,
   readJsonObject,
   refuseUnlessJson,
@@ -53,22 +53,27 @@ export function loginRoutes(app: FastifyInstance, options: LoginOptions, done: (
           reply.header('retry-after', retryAfterSeconds(retryAfterMs));
           return new ApiError(429, lockedMessage(retryAfterMs));
         };
-        const admission = options.throttle.begin(
+        const admission = await options.throttle.begin(
           account ? `user ${account.userId}` : `login ${login.toLowerCase()}`,
           request.ip,
         );
         if (admission.refused) throw locked(admission.retryAfterMs);
         const { attempt } = admission;
-        if (attempt.delayMs > 0) await sleep(attempt.delayMs);
-
-        const stored = account ? options.passwordHashes.get(account.userId) : undefined;
-        const valid = await verifyPassword(password, stored ?? options.decoy);
-        if (!account || !stored || !valid) {
-          const lockMs = options.throttle.failed(attempt);
-          if (lockMs !== undefined) throw locked(lockMs);
+        let failure: FailureOutcome | undefined;
+        try {
+          if (attempt.delayMs > 0) await sleep(attempt.delayMs);
+          const stored = account ? options.passwordHashes.get(account.userId) : undefined;
+          const valid = await verifyPassword(password, stored ?? options.decoy);
+          if (!account || !stored || !valid) failure = options.throttle.failed(attempt);
+          else options.throttle.succeeded(attempt);
+        } finally {
+          attempt.release();
+        }
+        if (failure || !account) {
+          if (failure && failure.holdMs > 0) await sleep(failure.holdMs);
+          if (failure?.lockMs !== undefined) throw locked(failure.lockMs);
           throw new ApiError(401, 'Invalid username/email or password');
         }
-        options.throttle.succeeded(attempt);
         options.sessions.start(request, reply, account);
         return {
           status: 200,

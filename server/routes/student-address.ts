@@ -3,14 +3,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SampleData } from '../data/sample-data';
 import type { Sessions } from '../sessions';
-import {
-  ApiError,
-  apiHandler,
-  readJsonObject,
-  success,
-  takeBodyAsText,
-  type HandlerContext,
-} from './api-reply';
+import { ApiError } from '../api-error';
+import { apiHandler, readJsonObject, success, takeBodyAsText, type HandlerContext } from './api-reply';
 
 export interface StudentAddressOptions extends HandlerContext {
   data: SampleData;

@@ -1,6 +1,7 @@
 // The app's service worker: the built app (scripts, styles, images, index.html) is kept
 // so the app starts without the network. Pages are asked of the server first and come
-// from the kept copy only when it cannot answer, with a style nonce of their own.
+// from the kept copy only when it cannot answer, under the policy it was kept with (the
+// build's, the same for every response).
 // Nothing else is answered here: replies of the school server (/api, /portal images)
 // always go to the network, untouched and never stored, since they carry a student's data
 // and phones are shared.
@@ -13,7 +14,6 @@ import {
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import type { PrecacheEntry } from 'workbox-precaching';
-import { renewPageNonce } from '../core/pwa/page-nonce';
 import { CHECK_BUILD, SKIP_WAITING, type WorkerMessage } from '../core/pwa/worker-messages';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
@@ -39,8 +39,7 @@ function within<T>(promise: Promise<T>, ms: number): Promise<T> {
 }
 
 async function keptPage(): Promise<Response> {
-  const page = await matchPrecache('index.html');
-  return page ? renewPageNonce(page) : Response.error();
+  return (await matchPrecache('index.html')) ?? Response.error();
 }
 
 // Pages first, so no kept file ever answers a page request by itself.

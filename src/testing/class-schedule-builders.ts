@@ -4,6 +4,7 @@ import { ClassSchedule, type ClassScheduleFields } from '../features/student/cla
 
 export function buildClassSchedule(overrides: Partial<ClassScheduleFields> = {}): ClassSchedule {
   return new ClassSchedule({
+    id: 1,
     day: 'Monday',
     subjectName: 'Mathematics',
     teacherName: 'Grace Adeyemi',

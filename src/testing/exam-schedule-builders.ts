@@ -5,6 +5,7 @@ import { ExamSchedule, type ExamScheduleFields } from '../features/student/exam-
 
 export function buildExamSchedule(overrides: Partial<ExamScheduleFields> = {}): ExamSchedule {
   return new ExamSchedule({
+    id: 7001,
     examName: 'Mid-Term Assessment',
     subjectName: 'Mathematics',
     timeStart: '09:00:00',

@@ -111,6 +111,23 @@ describe('FetchHttpClient time-outs', () => {
     expect((error as Error).message).toBe('No reply within 0.04 seconds');
   });
 
+  // As Capacitor's native HTTP in the phone shell: never answers, never reads the signal.
+  const deafFetch = (() => () => new Promise<Response>(() => {})) as () => typeof fetch;
+
+  it.each([
+    ['times out', { timeoutMs: 40 }, 'TimeoutError'],
+    ['meets the deadline of its caller', { signal: AbortSignal.timeout(40) }, 'TimeoutError'],
+    ['is aborted by its caller', { signal: AbortSignal.abort() }, 'AbortError'],
+  ] as const)(
+    'a request whose fetch ignores the signal still ends when it %s',
+    async (_case, options, name) => {
+      const error = await new FetchHttpClient(deafFetch())
+        .post('https://school.example/api/x', '{}', options)
+        .catch((e: unknown) => e);
+      expect((error as Error).name).toBe(name);
+    },
+  );
+
   it('gives every GET 30 seconds unless told otherwise, and a POST none', async () => {
     const timeouts = vi.spyOn(AbortSignal, 'timeout');
     try {

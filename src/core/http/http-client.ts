@@ -117,14 +117,17 @@ export class FetchHttpClient implements HttpClient, FileHttpClient {
         if (signal.aborted) early.abort(signal.reason);
         else signal.addEventListener('abort', () => early.abort(signal.reason), { once: true });
       }
-      const response = await (early?.response ??
-        this.fetchImpl(url, {
-          ...init,
-          headers: options.headers,
-          signal,
-          credentials: credentialsFor(url),
-          cache: 'no-store',
-        }));
+      const response = await settledBy(
+        early?.response ??
+          this.fetchImpl(url, {
+            ...init,
+            headers: options.headers,
+            signal,
+            credentials: credentialsFor(url),
+            cache: 'no-store',
+          }),
+        signal,
+      );
       const length = Number(response.headers.get('content-length') ?? '0');
       if (length > MAX_REPLY_BYTES) {
         void response.body?.cancel();
@@ -146,6 +149,22 @@ function takeEarly(url: string): { response: Promise<Response>; abort(reason: un
   if (early.url !== url || !response || !controller) return undefined;
   early.url = early.response = early.controller = undefined;
   return { response, abort: (reason) => controller.abort(reason) };
+}
+
+/**
+ * `request`, or the signal's reason once it aborts. The browser's fetch rejects by itself;
+ * in the native shell a POST goes through Capacitor's native HTTP, which never reads the
+ * signal, so a time-out or a closed screen would otherwise wait as long as the server does.
+ */
+function settledBy(request: Promise<Response>, signal: AbortSignal | undefined): Promise<Response> {
+  if (!signal) return request;
+  return new Promise((resolve, reject) => {
+    const abort = () =>
+      reject(signal.reason instanceof Error ? signal.reason : new DOMException('Aborted', 'AbortError'));
+    if (signal.aborted) return abort();
+    signal.addEventListener('abort', abort, { once: true });
+    request.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort));
+  });
 }
 
 const withReadTimeout = (options: RequestOptions): RequestOptions =>

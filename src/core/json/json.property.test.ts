@@ -8,7 +8,7 @@ import {
   anyJson,
   expectOwnFailure,
   readOrOwnFailure,
-} from './json-arbitraries';
+} from '../../testing/json-arbitraries';
 import { parseJson, stringifyJson, type JsonObject, type JsonValue } from './json';
 import {
   jsonValueText,

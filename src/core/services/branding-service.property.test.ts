@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppColors } from '../constants/app-colors';
 import type { HttpClient, HttpResponse } from '../http/http-client';
-import { HUGE_BODIES, PROPERTY_OPTIONS, anyBody, expectOwnFailureText } from '../json/json-arbitraries';
+import { HUGE_BODIES, PROPERTY_OPTIONS, anyBody, expectOwnFailureText } from '../../testing/json-arbitraries';
 import { captureLogs } from '../logging/log';
 import { BrandingProvider } from '../providers/branding-provider';
 import { BrandingService } from './branding-service';

@@ -38,12 +38,17 @@ export function ErrorState({
   message,
   onRetry,
   retryLabel = 'Try Again',
+  retryIcon: RetryIcon = RefreshCw,
+  children,
 }: {
   title: string;
   message: string;
   onRetry: () => void;
-  /** The button's text ("Try Again" on the list screens, "Retry" on attendance). */
+  /** The button's text ("Try Again" on the list screens, "Retry" on attendance, "Sign In" when the session ended). */
   retryLabel?: string;
+  retryIcon?: LucideIcon;
+  /** Below the button (a saved copy's offer). */
+  children?: ReactNode;
 }) {
   return (
     <div className="state-view" role="alert">
@@ -51,9 +56,10 @@ export function ErrorState({
       <h2 className="state-view__title">{title}</h2>
       <p className="state-view__text state-view__error-message">{message}</p>
       <StateButton onClick={onRetry}>
-        <RefreshCw size={18} aria-hidden="true" />
+        <RetryIcon size={18} aria-hidden="true" />
         {retryLabel}
       </StateButton>
+      {children}
     </div>
   );
 }

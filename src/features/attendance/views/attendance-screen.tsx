@@ -3,15 +3,23 @@
 // the error with "Retry", or "No attendance data available". The page holds no data of
 // its own; each opening fetches the provider's month again.
 
-import { ArrowLeft, CalendarX2 } from 'lucide-react';
-import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { ArrowLeft, CalendarX2, LogIn } from 'lucide-react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { AppColors, cssGradient, withOpacity } from '../../../core/constants/app-colors';
+import { SESSION_ENDED_TEXT } from '../../../core/errors/session-ended-text';
 import type { JsonInt } from '../../../core/json/readers';
 import { useRead, useWatch } from '../../../core/state/registry-context';
 import '../../../core/ui/round-icon-button.css';
+import { OfflineBanner, SavedCopyOffer } from '../../../core/ui/saved-copy-views';
 import { EmptyState, ErrorState, LoadingState } from '../../../core/ui/state-views';
 import type { User } from '../../auth/domain/models/user';
-import { AttendanceProvider, makeAttendanceProvider } from '../presentation/providers/attendance-provider';
+import { AuthProvider } from '../../auth/presentation/providers/auth-provider';
+import type { SavedAttendance } from '../domain/data/repositories/attendance-repository';
+import {
+  AttendanceProvider,
+  makeAttendanceProvider,
+  type FailedFetch,
+} from '../presentation/providers/attendance-provider';
 import { AttendanceCalendar } from './attendance-calendar';
 import { AttendanceList } from './attendance-list';
 import { AttendanceSummaryCard } from './attendance-summary-card';
@@ -71,6 +79,7 @@ export function AttendanceScreen({ user, onBack, clock }: AttendanceScreenProps)
       <AttendanceHeader user={user} onBack={onBack} />
       <div className="attendance-screen__content">
         <AttendanceContent
+          user={user}
           onRetry={load}
           onChanged={onChanged}
           clock={clock}
@@ -110,6 +119,7 @@ function AttendanceHeader({ user, onBack }: { user: User; onBack: (() => void) |
 
 /** The screen's content: follows the provider. */
 function AttendanceContent({
+  user,
   onRetry,
   onChanged,
   clock,
@@ -117,6 +127,7 @@ function AttendanceContent({
   yearRef,
   onMonthShown,
 }: {
+  user: User;
   onRetry: () => void;
   onChanged: (month: number, year: number) => void;
   clock: (() => Date) | undefined;
@@ -125,25 +136,50 @@ function AttendanceContent({
   onMonthShown: () => void;
 }) {
   const provider = useWatch(AttendanceProvider, makeAttendanceProvider);
+  const auth = useRead(AuthProvider);
+  const saved = useSavedMonth(provider, user);
+  const now = clock?.();
   if (provider.isLoading) return <LoadingState text="Loading attendance..." />;
-  if (provider.error !== null) {
+  // The server no longer knows the session: "Sign In" signs out here, and the root shows
+  // the sign-in page. No saved copy is offered for it.
+  if (provider.error !== null && provider.sessionEnded)
+    return (
+      <ErrorState
+        title="Failed to load attendance"
+        message={SESSION_ENDED_TEXT}
+        onRetry={() => void auth.logout()}
+        retryLabel="Sign In"
+        retryIcon={LogIn}
+      />
+    );
+  const copy = saved.shown;
+  if (provider.error !== null && !copy) {
+    const savedAt = saved.offered?.savedAt;
     return (
       <ErrorState
         title="Failed to load attendance"
         message={provider.error}
         onRetry={onRetry}
         retryLabel="Retry"
-      />
+      >
+        {savedAt && <SavedCopyOffer savedAt={savedAt} now={now} onShow={saved.show} />}
+      </ErrorState>
     );
   }
-  const response = provider.attendanceResponse;
+  // A saved copy shows its own month; the provider's stays the last one loaded.
+  const response = copy?.response ?? provider.attendanceResponse;
   if (response === null) return <EmptyState icon={CalendarX2} title="No attendance data available" text="" />;
   const records = response.attendanceRecords;
+  const month = copy?.month ?? provider.month;
+  const year = copy?.year ?? provider.year;
   return (
     <div className="attendance-month">
+      {copy && (
+        <OfflineBanner savedAt={copy.savedAt} now={now} onRetry={() => onChanged(copy.month, copy.year)} />
+      )}
       <MonthYearPicker
-        initialMonth={provider.month}
-        initialYear={provider.year}
+        initialMonth={month}
+        initialYear={year}
         onChanged={onChanged}
         clock={clock}
         monthRef={monthRef}
@@ -151,7 +187,7 @@ function AttendanceContent({
       />
       <Shown onShown={onMonthShown} />
       <AttendanceSummaryCard summary={response.summary} />
-      <AttendanceCalendar records={records} month={provider.month} year={provider.year} />
+      <AttendanceCalendar records={records} month={month} year={year} />
       <AttendanceList records={records} />
     </div>
   );
@@ -161,4 +197,39 @@ function AttendanceContent({
 function Shown({ onShown }: { onShown: () => void }) {
   useEffect(() => onShown(), [onShown]);
   return null;
+}
+
+/**
+ * The saved copy of a month whose load could not reach the server: offered under the error
+ * view, then shown in its place when asked for. Both belong to that one failure: the next
+ * fetch ends them, whatever it brings. Only the signed-in student's own copies are found.
+ */
+function useSavedMonth(provider: AttendanceProvider, user: User) {
+  const failure = provider.error !== null && !provider.isLoading ? provider.lastFailure : null;
+  const [found, setFound] = useState<{ failure: FailedFetch; copy: SavedAttendance } | null>(null);
+  const [shownFor, setShownFor] = useState<FailedFetch | null>(null);
+  useEffect(() => {
+    if (!failure) return;
+    let live = true;
+    // The repository's code is the provider's, loaded with its first fetch.
+    void import('../domain/data/repositories/attendance-repository')
+      .then(({ AttendanceRepository }) =>
+        new AttendanceRepository({ owner: () => user.id }).savedCopyAfter(failure.error, failure.query),
+      )
+      .then(
+        (copy) => {
+          if (live && copy) setFound({ failure, copy });
+        },
+        () => undefined,
+      );
+    return () => {
+      live = false;
+    };
+  }, [failure, user]);
+  const copy = found?.failure === failure ? found.copy : null;
+  return {
+    offered: copy && shownFor !== failure ? copy : null,
+    shown: copy && shownFor === failure ? copy : null,
+    show: () => setShownFor(failure),
+  };
 }

@@ -1,17 +1,22 @@
 // The weekly timetable: five day sections, Monday to Friday, each a timeline of class
 // cards marked completed, ongoing or with the time until they start; today's counts in
-// the top band; a search over subject and teacher names. Built on the list frame.
+// the top band; a search over subject and teacher names; the week added to the phone's
+// calendar. Built on the list frame.
 
 import { CalendarDays, CalendarX2, DoorOpen, Umbrella } from 'lucide-react';
 import { memo, useMemo, useState } from 'react';
+import { shareCalendar } from '../../../core/calendar/share-calendar';
 import { AppColors, toCss, withOpacity, type Color } from '../../../core/constants/app-colors';
 import { statusColors } from '../../../core/constants/status-colors';
 import { deviceUses24HourClock } from '../../../core/dates';
+import { failureText } from '../../../core/errors/failures';
 import type { HttpClient } from '../../../core/http/http-client';
 import { usePreparedSearch } from '../../../core/search/use-prepared-search';
+import { CalendarButton } from '../../../core/ui/calendar-button';
 import '../../../core/ui/round-icon-button.css';
 import { StatItem } from '../../../core/ui/stat-pill';
 import { NoSearchResults, SearchResultsHeader } from '../../../core/ui/state-views';
+import { ToastHost, useToast, type ShowToast } from '../../../core/ui/toast';
 import { VirtualList, type VirtualListProps } from '../../../core/ui/virtual-list';
 import { useSessionAccess } from '../../auth/presentation/providers/session-access';
 import { ListScreenFrame, QueriedList } from '../list-frame/list-screen-frame';
@@ -19,6 +24,7 @@ import { ListScreenPage } from '../list-frame/list-screen-page';
 import type { ListScreenState } from '../list-frame/list-screen-state';
 import { useListScreen } from '../list-frame/use-list-screen';
 import { ClassSchedule } from './class-schedule';
+import { weekCalendarEvents } from './class-schedule-calendar';
 import { scheduleSearch } from './class-schedule-search';
 import { classScheduleSlots } from './class-schedule-slots';
 import {
@@ -89,38 +95,54 @@ function ClassScheduleView({ httpClient, clock = systemClock }: ClassScheduleScr
   usePreparedSearch(scheduleSearch, state.records);
 
   const clockFace = { now, use24Hour };
+  const toast = useToast();
+  const addWeek = () => addWeekToCalendar(byDay, clock(), toast.show);
   return (
-    <ListScreenFrame
-      state={state}
-      texts={{
-        title: 'Class Schedule',
-        searchHint: 'Search subjects, teachers, rooms...',
-        loading: 'Loading Schedule...',
-        errorTitle: 'Failed to load schedule',
-        emptyTitle: 'No Schedule Found',
-        emptyText: 'There are currently no classes scheduled',
-        noMatch: noMatchText,
-        statisticsLabel: "Today's classes",
-      }}
-      emptyIcon={CalendarX2}
-      panelOffset={130}
-      statistics={() => <TodayStats byDay={byDay} openedAt={openedAt} now={now} />}
-      renderList={() => <VirtualList {...scheduleByDayList(buildWeekRows(byDay, todayKey), clockFace)} />}
-      listBuilder={() => (
-        <QueriedList state={state}>
-          {(query) => (
-            <ScheduleLists
-              state={state}
-              byDay={byDay}
-              todayKey={todayKey}
-              clockFace={clockFace}
-              query={query}
-            />
-          )}
-        </QueriedList>
-      )}
-    />
+    <>
+      <ListScreenFrame
+        state={state}
+        texts={{
+          title: 'Class Schedule',
+          searchHint: 'Search subjects, teachers, rooms...',
+          loading: 'Loading Schedule...',
+          errorTitle: 'Failed to load schedule',
+          emptyTitle: 'No Schedule Found',
+          emptyText: 'There are currently no classes scheduled',
+          noMatch: noMatchText,
+          statisticsLabel: "Today's classes",
+        }}
+        emptyIcon={CalendarX2}
+        panelOffset={130}
+        statistics={() => <TodayStats byDay={byDay} openedAt={openedAt} now={now} />}
+        renderList={() => <VirtualList {...scheduleByDayList(buildWeekRows(byDay, todayKey), clockFace)} />}
+        listBuilder={() => (
+          <QueriedList state={state}>
+            {(query) => (
+              <ScheduleLists
+                state={state}
+                byDay={byDay}
+                todayKey={todayKey}
+                clockFace={clockFace}
+                query={query}
+                onAddWeek={addWeek}
+              />
+            )}
+          </QueriedList>
+        )}
+      />
+      {/* Only a failure to hand the file over is said: the download or the share sheet shows itself. */}
+      {toast.message && <ToastHost message={toast.message} />}
+    </>
   );
+}
+
+/** The week's classes handed to the phone's calendar as one file. */
+function addWeekToCalendar(byDay: SchedulesByDay, now: Date, show: ShowToast): void {
+  shareCalendar(weekCalendarEvents(byDay, now), {
+    now,
+    name: 'class-schedule',
+    title: 'Class Schedule',
+  }).catch((error: unknown) => show(`Could not add to calendar: ${failureText(error)}`, { tone: 'failure' }));
 }
 
 const noMatchText = (query: string) => `No schedule items found for "${query}"`;
@@ -144,12 +166,14 @@ function ScheduleLists({
   todayKey,
   clockFace,
   query,
+  onAddWeek,
 }: {
   state: ListScreenState<ClassSchedule, SchedulesByDay>;
   byDay: SchedulesByDay;
   todayKey: string;
   clockFace: ClockFace;
   query: string;
+  onAddWeek: () => void;
 }) {
   const week = useMemo(() => buildWeekRows(byDay, todayKey), [byDay, todayKey]);
   const searching = query !== '';
@@ -170,6 +194,11 @@ function ScheduleLists({
       {noMatch && <NoSearchResults text={noMatchText(query)} onClear={clear} />}
       <div className="list-screen__matches" hidden={noMatch}>
         {searching && !noMatch && <SearchResultsHeader query={query} onClear={clear} />}
+        {!searching && (
+          <div className="schedule-actions">
+            <CalendarButton label="Add week to calendar" onClick={onAddWeek} />
+          </div>
+        )}
         <HideableList list={list} scrollKey={lastView.times} hidden={noMatch} />
       </div>
     </>

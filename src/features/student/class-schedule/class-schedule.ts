@@ -12,9 +12,10 @@ import {
   type FieldsOf,
 } from '../../../core/json/record';
 
-// In reading order: the ids are read, and so type-checked, but nothing in the app uses them.
+// In reading order. The entry's own id is kept (its calendar event is named after it); the
+// other ids are read, and so type-checked, but nothing in the app uses them.
 const classScheduleFields = {
-  id: checked(int('id')),
+  id: int('id'),
   classId: checked(int('class_id')),
   sectionId: checked(int('section_id')),
   subjectId: checked(optionalInt('subject_id')),

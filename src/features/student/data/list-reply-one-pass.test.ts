@@ -5,7 +5,7 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { failureText } from '../../../core/errors/failures';
 import { decodeListReply } from '../../../core/json/decode-json';
-import { shapedLike } from '../../../core/json/json-arbitraries';
+import { shapedLike } from '../../../testing/json-arbitraries';
 import {
   JsonBigInt,
   JsonReal,

@@ -1,6 +1,6 @@
 // The detail sheet of one exam: subject and exam name under a band in the status colour,
-// the date, times and hall, the mark distribution, the status and "Close". The status is
-// taken at the moment the sheet was opened.
+// the date, times and hall, the mark distribution, the status, "Add to calendar" and
+// "Close". The status is taken at the moment the sheet was opened.
 
 import {
   CalendarDays,
@@ -13,11 +13,14 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { useRef } from 'react';
+import type { CalendarEvent } from '../../../core/calendar/icalendar';
 import { AppColors, toCss, withOpacity } from '../../../core/constants/app-colors';
 import type { JsonValue } from '../../../core/json/json';
+import { CalendarButton } from '../../../core/ui/calendar-button';
 import { SheetModal } from '../../../core/ui/sheet-modal';
 import { formatDate, formatTime, readMarkDistribution } from './exam-format';
 import type { ExamSchedule } from './exam-schedule';
+import { examCalendarEvent } from './exam-schedule-calendar';
 import { getExamStatus, getStatusText, type ExamStatus } from './exam-status';
 import { statusMark, statusTint } from './exam-status-mark';
 
@@ -28,16 +31,20 @@ export function ExamDetailSheet({
   exam,
   now,
   onClose,
+  onAddToCalendar,
 }: {
   exam: ExamSchedule;
   now: Date;
   onClose: () => void;
+  /** Hands the exam's event to the phone's calendar; offered when the exam's date reads. */
+  onAddToCalendar?: (event: CalendarEvent) => void;
 }) {
   const dismiss = useRef<(() => void) | null>(null);
   const status = getExamStatus(exam, now);
   const mark = statusMark(status);
   const subject = exam.subjectName ?? 'Subject';
   const marks = readMarkDistribution(exam.markDistribution);
+  const event = onAddToCalendar && examCalendarEvent(exam);
   return (
     <SheetModal
       className="exam-sheet"
@@ -73,6 +80,13 @@ export function ExamDetailSheet({
             </section>
           )}
           {status && <StatusChip status={status} text={getStatusText(status, exam, now)} />}
+          {event && (
+            <CalendarButton
+              label="Add to calendar"
+              className="exam-sheet__calendar"
+              onClick={() => onAddToCalendar?.(event)}
+            />
+          )}
           <button
             type="button"
             className="exam-sheet__close"

@@ -29,6 +29,7 @@ describe('ExamSchedule.fromJson', () => {
       hallNo: 'Main Hall',
     });
     expect(Object.keys(exam)).toEqual([
+      'id',
       'examName',
       'subjectName',
       'examDate',
@@ -74,10 +75,11 @@ describe('organizeExamsByPeriod', () => {
     buildExamSchedule({ examName, examDate, subjectName });
 
   it('orders the periods by their first exam in reply order, not their earliest', () => {
+    // A's first exam comes after B's, its earliest before it.
     const byPeriod = organizeExamsByPeriod([
       exam('A', '2025-03-12', 'a1'),
       exam('B', '2025-03-05', 'b1'),
-      exam('A', '2025-03-10', 'a2'),
+      exam('A', '2025-03-01', 'a2'),
     ]);
     expect([...byPeriod.keys()]).toEqual(['B', 'A']);
     expect(byPeriod.get('A')?.map((e) => e.subjectName)).toEqual(['a1', 'a2']);

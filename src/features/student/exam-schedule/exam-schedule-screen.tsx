@@ -14,14 +14,18 @@ import {
   FileQuestion,
 } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { CalendarEvent } from '../../../core/calendar/icalendar';
+import { shareCalendar } from '../../../core/calendar/share-calendar';
 import { AppColors, toCss, withOpacity, type Color } from '../../../core/constants/app-colors';
 import { statusColors } from '../../../core/constants/status-colors';
+import { failureText } from '../../../core/errors/failures';
 import type { HttpClient } from '../../../core/http/http-client';
 import { useBackAction } from '../../../core/navigation/back-action';
 import { usePreparedSearch } from '../../../core/search/use-prepared-search';
 import '../../../core/ui/round-icon-button.css';
 import { RoundIconButton } from '../../../core/ui/round-icon-button';
 import { StatItem } from '../../../core/ui/stat-pill';
+import { ToastHost, useToast, type ShowToast } from '../../../core/ui/toast';
 import { VirtualList } from '../../../core/ui/virtual-list';
 import { useSessionAccess } from '../../auth/presentation/providers/session-access';
 import { ListScreenFrame } from '../list-frame/list-screen-frame';
@@ -92,6 +96,7 @@ function ExamScheduleView({ httpClient, clock = systemClock }: ExamScheduleScree
   usePreparedSearch(examSearch, records);
 
   const cards: CardContext = { statusOf, now, onOpen: (exam) => setSheet({ exam, openedAt: clock() }) };
+  const toast = useToast();
   return (
     <>
       <ListScreenFrame
@@ -141,9 +146,23 @@ function ExamScheduleView({ httpClient, clock = systemClock }: ExamScheduleScree
         }
       />
       {sheet && (
-        <ExamDetailSheet exam={sheet.exam} now={sheet.openedAt} onClose={() => setSheet(undefined)} />
+        <ExamDetailSheet
+          exam={sheet.exam}
+          now={sheet.openedAt}
+          onClose={() => setSheet(undefined)}
+          onAddToCalendar={(event) => addToCalendar(event, clock(), toast.show)}
+        />
       )}
+      {/* Only a failure to hand the file over is said: the download or the share sheet shows itself. */}
+      {toast.message && <ToastHost message={toast.message} />}
     </>
+  );
+}
+
+/** One exam handed to the phone's calendar as a file. */
+function addToCalendar(event: CalendarEvent, now: Date, show: ShowToast): void {
+  shareCalendar([event], { now, name: `exam-${event.summary}`, title: event.summary }).catch(
+    (error: unknown) => show(`Could not add to calendar: ${failureText(error)}`, { tone: 'failure' }),
   );
 }
 

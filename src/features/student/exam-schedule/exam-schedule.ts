@@ -22,10 +22,11 @@ const anyValue = (object: JsonObject, key: string): JsonValue | undefined => obj
 const anyPlainValue = (value: unknown, depth: number): JsonValue | undefined | typeof NOT_PLAIN =>
   value === undefined || value === null ? undefined : (plainJsonValue(value, depth) ?? NOT_PLAIN);
 
-// In reading order. The ids, names of the class, section and branch, the seats and the
-// time stamps are read, and so type-checked, but nothing in the app uses them.
+// In reading order. The exam's own id is kept (its calendar event is named after it); the
+// other ids, names of the class, section and branch, the seats and the time stamps are
+// read, and so type-checked, but nothing in the app uses them.
 const examScheduleFields = {
-  id: checked(int('id')),
+  id: int('id'),
   examId: checked(int('exam_id')),
   classId: checked(int('class_id')),
   sectionId: checked(int('section_id')),

@@ -92,6 +92,12 @@ const cardOf = (subject: string, text?: string) => {
   return found[0] as HTMLElement;
 };
 const cardCount = () => screen.queryAllByRole('article').length;
+/** The statistics row's pills, value and label each. */
+const summary = () =>
+  within(screen.getByRole('group', { name: 'Homework summary' }))
+    .getAllByText(/\d/)
+    .map((n) => n.parentElement?.textContent);
+const EVERY_ASSIGNMENT = ['4Total', '3Pending', '0Due Today', '1Overdue'];
 const chip = (name: string) =>
   within(screen.getByRole('region', { name: 'Filter by Subject' })).getByRole('button', { name });
 const picker = () => document.querySelector('input[type="file"]') as HTMLInputElement;
@@ -123,10 +129,7 @@ describe('HomeworkScreen', () => {
         .map((b) => b.textContent),
     ).toEqual(['All Subjects', 'Mathematics', 'English Language', 'Integrated Science']);
     expect(chip('All Subjects')).toHaveAttribute('aria-pressed', 'true');
-    const stats = within(screen.getByRole('group', { name: 'Homework summary' }))
-      .getAllByText(/\d/)
-      .map((n) => n.parentElement?.textContent);
-    expect(stats).toEqual(['4Total', '3Pending', '0Due Today', '1Overdue']);
+    expect(summary()).toEqual(EVERY_ASSIGNMENT);
 
     const fractions = cardOf('Mathematics', 'fractions');
     expect(fractions).toHaveTextContent('Overdue');
@@ -161,6 +164,8 @@ describe('HomeworkScreen', () => {
     expect(chip('Mathematics')).toHaveAttribute('aria-pressed', 'true');
     expect(chip('All Subjects')).toHaveAttribute('aria-pressed', 'false');
     expect(cardCount()).toBe(2);
+    // The counts stay those of every assignment, whatever the chip.
+    expect(summary()).toEqual(EVERY_ASSIGNMENT);
 
     await user.click(screen.getByRole('button', { name: 'Search' }));
     // A tag name inside the description matches.
@@ -188,7 +193,7 @@ describe('HomeworkScreen', () => {
     await listFollows();
     expect(chip('Integrated Science')).toHaveAttribute('aria-pressed', 'true');
     expect(cardCount()).toBe(1);
-    expect(screen.getByRole('group', { name: 'Homework summary' })).toBeInTheDocument();
+    expect(summary()).toEqual(EVERY_ASSIGNMENT);
   }, 15_000); // typed letter by letter: slow on a loaded machine
 
   it('uploads the chosen file: every open card spins until the server confirms', async () => {

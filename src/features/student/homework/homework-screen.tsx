@@ -1,7 +1,8 @@
 // The class's homework: subject chips and a search narrowing the cards, each card with its
 // time left in the status colour, an upload while it is open and "Closed" after its due
-// moment, and its attached document to download. The top band counts every assignment.
-// Built on the list frame.
+// moment, its attached document to download, and its due moment to add to the phone's
+// calendar. The top band counts every assignment. On a saved copy uploads are off. Built
+// on the list frame.
 
 import {
   Calendar,
@@ -13,19 +14,23 @@ import {
   Upload,
 } from 'lucide-react';
 import { useEffect, useRef, useState, type ChangeEvent, type RefObject } from 'react';
+import { shareCalendar } from '../../../core/calendar/share-calendar';
 import { AppColors, toCss, withOpacity, type Color } from '../../../core/constants/app-colors';
+import { failureText } from '../../../core/errors/failures';
 import { FetchHttpClient, type FileHttpClient, type HttpClient } from '../../../core/http/http-client';
 import { useNotifier } from '../../../core/state/use-notifier';
+import { CalendarButton } from '../../../core/ui/calendar-button';
 import { StatItem } from '../../../core/ui/stat-pill';
 import { SearchResultsHeader } from '../../../core/ui/state-views';
 import { ToastHost, useToast } from '../../../core/ui/toast';
 import { VirtualList } from '../../../core/ui/virtual-list';
 import { useSessionAccess } from '../../auth/presentation/providers/session-access';
-import { ListScreenFrame, QueriedList } from '../list-frame/list-screen-frame';
+import { COPY_NOTE_ID, ListScreenFrame, QueriedList } from '../list-frame/list-screen-frame';
 import { ListScreenPage } from '../list-frame/list-screen-page';
 import type { ListScreenState } from '../list-frame/list-screen-state';
 import { useListScreen } from '../list-frame/use-list-screen';
 import { subjectKey, type Homework, type Subject } from './homework';
+import { homeworkCalendarEvent } from './homework-calendar';
 import { homeworkSearch } from './homework-search';
 import { SubjectChoice, homeworkSlots, type HomeworkGroups } from './homework-slots';
 import {
@@ -86,10 +91,20 @@ function HomeworkView({ httpClient, clock = systemClock }: HomeworkScreenProps) 
   const fileInput = useRef<HTMLInputElement>(null);
   const actions: CardActions = {
     isUploading: transfers.isUploading,
+    uploadsOff: state.copySavedAt !== undefined,
     chooseFile: (homework) => {
-      if (transfers.choose(homework)) fileInput.current?.click();
+      if (state.copySavedAt !== undefined) toast.show(UPLOADS_OFF);
+      else if (transfers.choose(homework)) fileInput.current?.click();
     },
     download: (name) => void transfers.download(name),
+    addToCalendar: (homework) => {
+      const event = homeworkCalendarEvent(homework);
+      const now = clock();
+      shareCalendar([event], { now, name: `homework-${homework.subjectName}`, title: event.summary }).catch(
+        (error: unknown) =>
+          toast.show(`Could not add to calendar: ${failureText(error)}`, { tone: 'failure' }),
+      );
+    },
   };
   // The search index is made while the student reads the cards, not at the first keystroke.
   const records = state.records;
@@ -123,6 +138,7 @@ function HomeworkView({ httpClient, clock = systemClock }: HomeworkScreenProps) 
         statistics={() => <HomeworkStatsBar homework={records} now={now} />}
         renderList={list}
         listBuilder={list}
+        copyNote={UPLOADS_OFF}
       />
       <FilePicker transfers={transfers} inputRef={fileInput} />
       <ToastHost message={toast.message} />
@@ -143,11 +159,17 @@ export function HomeworkStatsBar({ homework, now }: { homework: readonly Homewor
   );
 }
 
+/** Why uploads are off while a saved copy is shown (the server may have changed since). */
+const UPLOADS_OFF = 'Uploads are off while you view a saved copy.';
+
 /** What a card needs of the transfers. */
 interface CardActions {
   readonly isUploading: boolean;
+  /** A saved copy is shown: an upload says why it is off instead. */
+  readonly uploadsOff: boolean;
   readonly chooseFile: (homework: Homework) => void;
   readonly download: (name: string) => void;
+  readonly addToCalendar: (homework: Homework) => void;
 }
 
 /** The screen's transfers, re-rendering on their changes; released when the screen closes. */
@@ -226,9 +248,9 @@ function HomeworkList({
   );
 }
 
-// A card's height as drawn on a phone (two description lines), with its gap of 16 below,
-// and the attachment row; measured rows put the rest right.
-const CARD = 180;
+// A card's height as drawn on a phone (two description lines and the calendar button),
+// with its gap of 16 below, and the attachment row; measured rows put the rest right.
+const CARD = 238;
 const ATTACHMENT_ROW = 50;
 const cardEstimate = (homework: Homework) => CARD + (homework.document ? ATTACHMENT_ROW : 0);
 const cardKey = (_homework: Homework, index: number) => String(index);
@@ -327,7 +349,11 @@ export function HomeworkCard({
             </p>
           </div>
           {canUpload(homework, now) ? (
-            <UploadButton busy={actions.isUploading} onUpload={() => actions.chooseFile(homework)} />
+            <UploadButton
+              busy={actions.isUploading}
+              off={actions.uploadsOff}
+              onUpload={() => actions.chooseFile(homework)}
+            />
           ) : (
             <span className="homework-card__closed">
               {CLOSED_ICON}
@@ -347,13 +373,34 @@ export function HomeworkCard({
             {DOWNLOAD_ICON}
           </button>
         ) : null}
+        <CalendarButton
+          label="Add to calendar"
+          ariaLabel={`Add to calendar: ${homework.subjectName}`}
+          className="homework-card__calendar"
+          onClick={() => actions.addToCalendar(homework)}
+        />
       </article>
     </div>
   );
 }
 
-function UploadButton({ busy, onUpload }: { busy: boolean; onUpload: () => void }) {
+function UploadButton({ busy, off, onUpload }: { busy: boolean; off: boolean; onUpload: () => void }) {
   const green = AppColors.primaryGreen;
+  if (off) {
+    // Off, with its reason in the banner; a tap says it again.
+    return (
+      <button
+        type="button"
+        className="homework-card__upload homework-card__upload--off"
+        aria-disabled="true"
+        aria-describedby={COPY_NOTE_ID}
+        onClick={onUpload}
+      >
+        {UPLOAD_ICON}
+        Upload
+      </button>
+    );
+  }
   return (
     <button
       type="button"

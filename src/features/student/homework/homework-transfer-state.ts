@@ -19,8 +19,8 @@ export interface TransferDeps {
   readonly http: FileHttpClient;
   /** Puts up a transient message. */
   readonly show: ShowMessage;
-  /** Hands downloaded bytes to the browser (tests replace it). */
-  readonly save?: (blob: Blob, name: string) => void;
+  /** Hands downloaded bytes to the student (tests replace it); on a phone it settles later. */
+  readonly save?: (blob: Blob, name: string) => void | Promise<void>;
 }
 
 export class HomeworkTransfers extends ChangeNotifier {
@@ -75,7 +75,7 @@ export class HomeworkTransfers extends ChangeNotifier {
     const { signal } = this.closing;
     try {
       const blob = await fetchDocument(name, { http: this.deps.http, signal });
-      if (!signal.aborted) (this.deps.save ?? saveFile)(blob, name);
+      if (!signal.aborted) await (this.deps.save ?? saveFile)(blob, name);
     } catch (error) {
       if (!signal.aborted) this.fail(`Failed to download ${name}`, error);
     }

@@ -1,11 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import {
-  HUGE_BODIES,
-  PROPERTY_OPTIONS,
-  anyBody,
-  expectOwnFailure,
-} from '../../../core/json/json-arbitraries';
+import { HUGE_BODIES, PROPERTY_OPTIONS, anyBody, expectOwnFailure } from '../../../testing/json-arbitraries';
 import { readUploadReply } from './homework-transfers';
 
 describe('the upload reply, for any reply', () => {

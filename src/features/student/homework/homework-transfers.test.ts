@@ -148,7 +148,7 @@ describe('HomeworkTransfers', () => {
     const transfers = new HomeworkTransfers({
       http: new FakeHttpClient(handler),
       show: (text, options) => shown.push(`${options?.tone ?? 'note'}: ${text}`),
-      save: (_blob, name) => saved.push(name),
+      save: (_blob, name) => void saved.push(name),
     });
     return { transfers, shown, saved };
   };
@@ -223,6 +223,20 @@ describe('HomeworkTransfers', () => {
       'note: Downloading cells.pdf',
       'note: Downloading gone.pdf',
       'failure: Failed to download gone.pdf: Exception: File not found',
+    ]);
+  });
+
+  it('reports a file the phone could not write, once its save has failed', async () => {
+    const shown: string[] = [];
+    const transfers = new HomeworkTransfers({
+      http: new FakeHttpClient(() => ({ status: 200, body: '%PDF-1.4', contentType: 'application/pdf' })),
+      show: (text, options) => shown.push(`${options?.tone ?? 'note'}: ${text}`),
+      save: () => Promise.reject(new Error('No space left on device')),
+    });
+    await transfers.download('cells.pdf');
+    expect(shown).toEqual([
+      'note: Downloading cells.pdf',
+      'failure: Failed to download cells.pdf: Error: No space left on device',
     ]);
   });
 });

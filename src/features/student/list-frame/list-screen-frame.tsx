@@ -3,13 +3,14 @@
 // views. A screen passes its slots (texts, icon, statistics, list views) and the state
 // made by `useListScreen`; the frame picks the view.
 
-import { CircleX, RefreshCw, Search, X, type LucideIcon } from 'lucide-react';
+import { CircleX, LogIn, RefreshCw, Search, X, type LucideIcon } from 'lucide-react';
 import { memo, startTransition, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { whenFrameShown } from '../../../core/scheduling/after-paint';
 import { AppColors, cssGradient, toCss } from '../../../core/constants/app-colors';
 import { RoundIconButton } from '../../../core/ui/round-icon-button';
 import { StatItem } from '../../../core/ui/stat-pill';
 import { useShownAfterPaint } from '../../../core/ui/shown-after-paint';
+import { OfflineBanner, SavedCopyOffer } from '../../../core/ui/saved-copy-views';
 import {
   EmptyState,
   ErrorState,
@@ -17,7 +18,7 @@ import {
   NoSearchResults,
   SearchResultsHeader,
 } from '../../../core/ui/state-views';
-import { BackButton } from './back-button';
+import { BackButton, useGoBack } from './back-button';
 import type { ListScreenState } from './list-screen-state';
 import './list-screen-frame.css';
 
@@ -57,7 +58,12 @@ export interface ListScreenFrameProps<R, G> {
    * exam period's details); `standard` builds the frame's own choice.
    */
   readonly listBuilder?: (standard: () => ReactNode) => ReactNode;
+  /** What the screen cannot do while a saved copy is shown, said in its banner (`COPY_NOTE_ID`). */
+  readonly copyNote?: string;
 }
+
+/** The id of the saved copy's note, for the controls a copy turns off. */
+export const COPY_NOTE_ID = 'saved-copy-note';
 
 export function ListScreenFrame<R, G>(props: ListScreenFrameProps<R, G>) {
   const { state, panelOffset, panelMargin = 0 } = props;
@@ -263,19 +269,82 @@ function useCaretMoves(inputRef: RefObject<HTMLInputElement | null>, onMove: () 
   }, [inputRef]);
 }
 
-/** The view for the current state, tested in a fixed order. */
+/** The view for the current state, tested in a fixed order; a saved copy's banner over it. */
 export function ListScreenContent<R, G>(props: ListScreenFrameProps<R, G>) {
   const { state, texts } = props;
   if (state.isLoading) return <LoadingState text={texts.loading} />;
-  if (state.hasError)
+  if (state.hasError && state.sessionEnded)
+    return <SessionEndedState state={state} title={texts.errorTitle} />;
+  if (state.hasError) {
+    const savedAt = state.offeredCopyAt;
     return (
-      <ErrorState title={texts.errorTitle} message={state.errorMessage} onRetry={() => void state.fetch()} />
+      <ErrorState title={texts.errorTitle} message={state.errorMessage} onRetry={() => void state.fetch()}>
+        {savedAt && <SavedCopyOffer savedAt={savedAt} onShow={() => state.showSavedCopy()} />}
+      </ErrorState>
     );
+  }
+  const view = recordsView(props);
+  if (!state.copySavedAt) return view;
+  return (
+    <>
+      <OfflineBanner
+        savedAt={state.copySavedAt}
+        onRetry={() => void state.fetch()}
+        note={props.copyNote}
+        noteId={COPY_NOTE_ID}
+      />
+      {view}
+    </>
+  );
+}
+
+/** The empty view, or the screen's list (the tree the frame had before any copy). */
+function recordsView<R, G>(props: ListScreenFrameProps<R, G>): ReactNode {
+  const { state, texts } = props;
   // The full list decides, not the filtered one: a query does not hide the empty view.
   if (state.records.length === 0)
     return <EmptyState icon={props.emptyIcon} title={texts.emptyTitle} text={texts.emptyText} />;
   const standard = () => <StandardList {...props} />;
   return props.listBuilder ? props.listBuilder(standard) : standard();
+}
+
+/** How long a page being popped may take to say it has left. */
+const LEAVE_FALLBACK_MS = 1500;
+
+/**
+ * The error view when the server no longer knows the session: "Sign In" signs out on this
+ * device and leaves the screen for the root, which then shows the sign-in page. Nothing happens
+ * until the student taps it (the band's refresh still asks again).
+ */
+function SessionEndedState<R, G>({ state, title }: { state: ListScreenState<R, G>; title: string }) {
+  const goBack = useGoBack();
+  // Signed out once the screen has gone and the dashboard is on top again (the root then
+  // swaps it for the sign-in page, as at a sign-out from the drawer), or after a while if
+  // the page never says it has left.
+  const button = useRef<HTMLDivElement>(null);
+  const signIn = () => {
+    let done = false;
+    const signOut = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(fallback);
+      void state.signInAgain();
+    };
+    const fallback = setTimeout(signOut, LEAVE_FALLBACK_MS);
+    button.current?.closest('.ion-page')?.addEventListener('ionViewDidLeave', signOut, { once: true });
+    goBack();
+  };
+  return (
+    <div ref={button} className="list-screen__session-ended">
+      <ErrorState
+        title={title}
+        message={state.errorMessage}
+        onRetry={signIn}
+        retryLabel="Sign In"
+        retryIcon={LogIn}
+      />
+    </div>
+  );
 }
 
 /**

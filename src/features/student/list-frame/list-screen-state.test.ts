@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { TransportError } from '../../../core/errors/failures';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TimeoutError, TransportError } from '../../../core/errors/failures';
 import type { HttpResponse } from '../../../core/http/http-client';
 import { readText } from '../../../core/json/readers';
 import { captureLogs } from '../../../core/logging/log';
@@ -7,12 +7,13 @@ import type { User } from '../../auth/domain/models/user';
 import { buildStudentDetails, buildUser } from '../../../testing/auth-builders';
 import { scheduleEntryJson, scheduleReply } from '../../../testing/class-schedule-builders';
 import { FakeHttpClient, type Handler } from '../../../testing/fake-http';
+import { MemoryCopies } from '../../../testing/memory-copies';
 import { TextSearch } from '../../../core/search/text-search';
 import type { ClassSchedule } from '../class-schedule/class-schedule';
 import { classScheduleSlots } from '../class-schedule/class-schedule-slots';
 import type { SchedulesByDay } from '../class-schedule/class-schedule-week';
 import { readReplyList } from '../data/list-reply';
-import { LARGE_LOG_LINE, ListScreenState, type ListScreenSlots } from './list-screen-state';
+import { COPY_LOOKUP_MS, LARGE_LOG_LINE, ListScreenState, type ListScreenSlots } from './list-screen-state';
 
 const BASE = 'https://school.example/api';
 
@@ -143,6 +144,40 @@ describe('the fetch cycle', () => {
     expect(logs.lines.at(-1)).toBe(`Error fetching class schedule: ${state.errorMessage}`);
   });
 
+  it('says the session has ended on a 401, offers a new sign-in, and logs what the server said', async () => {
+    const body = '{"status":"error","message":"Your session has ended. Please sign in again."}';
+    const answers: HttpResponse[] = [
+      { status: 401, body },
+      { status: 403, body: '{"status":"error","message":"Not yours"}' },
+    ];
+    const http = new FakeHttpClient(() => answers.shift()!);
+    let ended = 0;
+    const state = new ListScreenState(classScheduleSlots(BASE), {
+      httpClient: http,
+      readUser: () => buildUser(),
+      endSession: () => {
+        ended++;
+        return Promise.resolve();
+      },
+    });
+    await state.fetch();
+    expect(state).toMatchObject({
+      hasError: true,
+      sessionEnded: true,
+      errorMessage: 'Your session has ended. Please sign in again.',
+    });
+    expect(logs.lines.at(-1)).toBe(`Error fetching class schedule: Exception: HTTP 401: ${body}`);
+    expect(ended).toBe(0);
+    await state.signInAgain();
+    expect(ended).toBe(1);
+    // Any other refusal reads as before.
+    await state.fetch();
+    expect(state).toMatchObject({
+      sessionEnded: false,
+      errorMessage: 'Exception: HTTP 403: {"status":"error","message":"Not yours"}',
+    });
+  });
+
   it('keeps the last good records behind a failed retry, and a retry runs the whole cycle', async () => {
     const answers: HttpResponse[] = [
       { status: 200, body: scheduleReply([scheduleEntryJson()]) },
@@ -246,6 +281,157 @@ describe('the fetch cycle', () => {
     await cycle;
     expect(state.hasError).toBe(false);
     expect(state.records).toHaveLength(1);
+  });
+});
+
+describe('saved copies', () => {
+  const SAVED_AT = Date.UTC(2025, 2, 10, 8, 12);
+  const good = scheduleReply([
+    scheduleEntryJson({ subject_name: 'French', teacher_name: 'Ines Duarte' }),
+    scheduleEntryJson({ day: 'Friday', subject_name: 'Biology' }),
+  ]);
+  const offline: Handler = () => {
+    throw new TransportError('Failed to fetch');
+  };
+
+  /** A screen whose first load succeeds and whose later loads answer with `then`. */
+  function keptState(then: Handler, options: { copies?: MemoryCopies; user?: () => User | null } = {}) {
+    const copies = options.copies ?? new MemoryCopies();
+    let first = true;
+    const handler: Handler = (request) => {
+      if (!first) return then(request);
+      first = false;
+      return { status: 200, body: good };
+    };
+    const user = buildUser({ id: 7 });
+    const state = new ListScreenState<ClassSchedule, SchedulesByDay>(classScheduleSlots(BASE), {
+      httpClient: new FakeHttpClient(handler),
+      readUser: options.user ?? (() => user),
+      copies,
+      clock: () => SAVED_AT,
+    });
+    return { state, copies };
+  }
+
+  it('keeps a good reply per student and request; offline, the error view stays and offers it', async () => {
+    const { state, copies } = keptState(offline);
+    await state.fetch();
+    const url = `${BASE}/class-schedule?class_id=7&section_id=1&session_id=5`;
+    expect([...copies.kept.values()]).toEqual([{ owner: '7', request: url, body: good, savedAt: SAVED_AT }]);
+    expect(state.offeredCopyAt).toBeUndefined();
+
+    await state.fetch();
+    expect(state).toMatchObject({
+      isLoading: false,
+      hasError: true,
+      errorMessage: 'TransportError: Failed to fetch',
+      copySavedAt: undefined,
+    });
+    expect(state.records).toHaveLength(2);
+    expect(state.offeredCopyAt).toEqual(new Date(SAVED_AT));
+    expect(logs.lines.at(-1)).toBe('Error fetching class schedule: TransportError: Failed to fetch');
+  });
+
+  it('shows the copy read-only on request: the week as saved, the search on it; a new load ends it', async () => {
+    const answers: Handler[] = [offline, () => ({ status: 200, body: scheduleReply([scheduleEntryJson()]) })];
+    const { state } = keptState((request) => answers.shift()!(request));
+    await state.fetch();
+    await state.fetch();
+    state.showSavedCopy();
+    expect(state).toMatchObject({ isLoading: false, hasError: false, errorMessage: '' });
+    expect(state.copySavedAt).toEqual(new Date(SAVED_AT));
+    expect(state.offeredCopyAt).toBeUndefined();
+    expect(state.groups.get('friday')?.map((s) => s.subjectName)).toEqual(['Biology']);
+    state.setQuery('ines');
+    expect(state.filteredRecords.map((s) => s.subjectName)).toEqual(['French']);
+
+    const seen: (Date | undefined)[] = [];
+    state.addListener(() => seen.push(state.copySavedAt));
+    await state.fetch();
+    expect(seen[0]).toBeUndefined();
+    expect(state.copySavedAt).toBeUndefined();
+    expect(state.records).toHaveLength(1);
+  });
+
+  it('offers the copy after a time-out too', async () => {
+    const { state } = keptState(() => {
+      throw new TimeoutError('No reply within 30 seconds');
+    });
+    await state.fetch();
+    await state.fetch();
+    expect(state.errorMessage).toBe('TimeoutError: No reply within 30 seconds');
+    expect(state.offeredCopyAt).toEqual(new Date(SAVED_AT));
+  });
+
+  it.each<[string, Handler]>([
+    ['status 500', reply(500, 'boom')],
+    ['status 401, the session ended', reply(401, '{"status":"error","message":"Your session has ended."}')],
+    ['status 403', reply(403, '{}')],
+    ['an error envelope', reply(200, '{"status":"error","message":"Maintenance"}')],
+    ['a body that is not JSON', reply(200, '<html>')],
+    ['a wrongly typed field', reply(200, scheduleReply([scheduleEntryJson({ break: 1 })]))],
+  ])('never offers the copy when the server answered: %s', async (_name, then) => {
+    const { state } = keptState(then);
+    await state.fetch();
+    await state.fetch();
+    expect(state.hasError).toBe(true);
+    expect(state.offeredCopyAt).toBeUndefined();
+    state.showSavedCopy();
+    expect(state.hasError).toBe(true);
+  });
+
+  it('offers no student another’s copy, and shows none once the student has changed', async () => {
+    const copies = new MemoryCopies();
+    let user: User | null = buildUser({ id: 7 });
+    const { state } = keptState(offline, { copies, user: () => user });
+    await state.fetch();
+
+    user = buildUser({ id: 8 });
+    await state.fetch();
+    expect(state.offeredCopyAt).toBeUndefined();
+
+    user = buildUser({ id: 7 });
+    await state.fetch();
+    expect(state.offeredCopyAt).toBeDefined();
+    user = null;
+    state.showSavedCopy();
+    expect(state).toMatchObject({ hasError: true, copySavedAt: undefined });
+    expect(state.offeredCopyAt).toBeUndefined();
+  });
+
+  it('shows the error view within a second when the store never answers', async () => {
+    vi.useFakeTimers();
+    try {
+      const copies = new MemoryCopies();
+      copies.find = () => new Promise(() => {});
+      const { state } = keptState(offline, { copies });
+      await state.fetch();
+      const cycle = state.fetch();
+      await vi.advanceTimersByTimeAsync(COPY_LOOKUP_MS);
+      await cycle;
+      expect(state).toMatchObject({ hasError: true, errorMessage: 'TransportError: Failed to fetch' });
+      expect(state.offeredCopyAt).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('offers no copy that no longer reads, and loads on when the store fails', async () => {
+    const copies = new MemoryCopies();
+    const { state } = keptState(offline, { copies });
+    await state.fetch();
+    for (const copy of copies.kept.values()) copies.kept.set(`7 ${copy.request}`, { ...copy, body: '{' });
+    await state.fetch();
+    expect(state.offeredCopyAt).toBeUndefined();
+
+    const broken = new MemoryCopies();
+    broken.save = () => Promise.reject(new Error('QuotaExceededError'));
+    broken.find = () => Promise.reject(new Error('InvalidStateError'));
+    const failing = keptState(offline, { copies: broken }).state;
+    await failing.fetch();
+    expect(failing.records).toHaveLength(2);
+    await failing.fetch();
+    expect(failing).toMatchObject({ hasError: true, errorMessage: 'TransportError: Failed to fetch' });
   });
 });
 

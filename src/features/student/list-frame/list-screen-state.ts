@@ -4,9 +4,12 @@
 // here. No React, so it runs and tests in Node.
 
 import { AppException, failureText } from '../../../core/errors/failures';
+import { isSessionEnded } from '../../../core/errors/session-ended';
+import { SESSION_ENDED_TEXT } from '../../../core/errors/session-ended-text';
 import type { HttpClient } from '../../../core/http/http-client';
 import type { JsonObject } from '../../../core/json/json';
 import { log } from '../../../core/logging/log';
+import { copyOwner, offersSavedCopy, type SavedCopies } from '../../../core/offline/saved-copies';
 import { ChangeNotifier } from '../../../core/state/change-notifier';
 import type { StudentDetails } from '../../auth/domain/models/student-details';
 import type { User } from '../../auth/domain/models/user';
@@ -87,6 +90,15 @@ export interface ListScreenDeps {
    * is written after that (see `LARGE_LOG_LINE`); absent, every line is written at once.
    */
   readonly afterDrawn?: () => Promise<void>;
+  /** Ends the session on this device, for a new sign-in (after the server said it is gone). */
+  readonly endSession?: () => Promise<void>;
+  /**
+   * Where each good reply is kept, per signed-in student and request, to be offered when a
+   * later load cannot reach the server; absent, nothing is kept or offered.
+   */
+  readonly copies?: SavedCopies;
+  /** The current moment, in milliseconds (a copy's time). */
+  readonly clock?: () => number;
 }
 
 /**
@@ -95,6 +107,9 @@ export interface ListScreenDeps {
  * than this waits until the list is drawn; the lines keep their order.
  */
 export const LARGE_LOG_LINE = 64 * 1024;
+
+/** How long the error view waits for the saved copy's lookup. */
+export const COPY_LOOKUP_MS = 1000;
 
 /** The signed-in user, or the cycle fails with `message`. */
 export function requireUser(session: SessionReader, message = 'User not logged in'): User {
@@ -107,6 +122,13 @@ export function requireUser(session: SessionReader, message = 'User not logged i
 export function requireClassInfo(user: User): StudentDetails {
   if (!user.studentDetails) throw new AppException('Class information not available');
   return user.studentDetails;
+}
+
+/** A saved copy, read as its reply was, ready to be shown. */
+interface ReadyCopy<R, G> {
+  readonly owner: string;
+  readonly savedAt: Date;
+  readonly loaded: LoadedRecords<R, G>;
 }
 
 /** One filter result: the records matching `query` in the list as it stood at `generation`. */
@@ -124,9 +146,13 @@ export class ListScreenState<R, G> extends ChangeNotifier {
   isLoading = true;
   hasError = false;
   errorMessage = '';
+  /** The failure was the server no longer knowing the session: the error view offers a sign-in. */
+  sessionEnded = false;
   /** The search field's text, as typed. */
   query = '';
   isSearching = false;
+  /** When the copy on screen was received: set while a saved copy is shown instead of a reply. */
+  copySavedAt: Date | undefined = undefined;
 
   /**
    * The last two filter results. The filter runs when a result is asked for: the field
@@ -139,6 +165,8 @@ export class ListScreenState<R, G> extends ChangeNotifier {
   private running: AbortController | undefined;
   /** Log lines held back until the list is drawn, in order. */
   private heldLines: string[] = [];
+  /** The saved copy the error view offers after a transport or time-out failure. */
+  private offered: ReadyCopy<R, G> | undefined;
 
   constructor(
     readonly slots: ListScreenSlots<R, G>,
@@ -160,12 +188,16 @@ export class ListScreenState<R, G> extends ChangeNotifier {
     this.isLoading = true;
     this.hasError = false;
     this.errorMessage = '';
+    this.sessionEnded = false;
+    this.offered = undefined;
+    this.copySavedAt = undefined;
     this.notifyListeners();
 
+    let user: User | null = null;
+    let url: string | undefined;
     try {
       await this.deps.sessionReady?.(controller.signal);
       if (dropped()) return;
-      let user: User | null = null;
       let userRead = false;
       const session: SessionReader = {
         user: () => {
@@ -176,7 +208,11 @@ export class ListScreenState<R, G> extends ChangeNotifier {
           return user;
         },
       };
-      const url = slots.requestUrl(session);
+      url = slots.requestUrl(session);
+      // Copies are the signed-in student's own, also of a list that is the same for all
+      // (the teachers): the user is read for them only when copies are kept.
+      const reader = this.deps.copies ? session.user() : null;
+      const owner = reader ? copyOwner(reader.id) : undefined;
       const prefix = slots.requestLogPrefix === undefined ? '' : slots.requestLogPrefix;
       if (prefix !== null) log(`${prefix}API URL: ${url}`);
       const response = await this.deps.httpClient.get(url, {
@@ -191,25 +227,13 @@ export class ListScreenState<R, G> extends ChangeNotifier {
         else log(bodyLine);
       }
       requireStatus(response);
-      const { reply, records: built } = readListReply(
-        response.body,
-        slots.replyKey,
-        slots.fromJson,
-        slots.readPlain,
-      );
-      const loaded = slots.organize(built, { reply, user });
+      const loaded = this.read(response.body, user);
+      this.show(loaded);
 
-      this.records = loaded.records;
-      this.groups = loaded.groups;
-      // Every record (or the screen's first choice) until the field changes, whatever it holds.
-      this.generation++;
-      this.matches = [
-        { query: this.query, generation: this.generation, records: loaded.initialFiltered ?? loaded.records },
-      ];
-      if (loaded.subtitle !== undefined) this.subtitle = loaded.subtitle;
-      this.isLoading = false;
-      this.notifyListeners();
-
+      if (owner !== undefined) {
+        const savedAt = (this.deps.clock ?? Date.now)();
+        this.deps.copies?.save({ owner, request: url, body: response.body, savedAt }).catch(() => undefined);
+      }
       if (this.heldLines.length > 0) await this.deps.afterDrawn?.();
       this.writeHeldLines();
       const line = slots.successLog?.(loaded);
@@ -219,13 +243,81 @@ export class ListScreenState<R, G> extends ChangeNotifier {
       if (dropped()) return;
       const text = failureText(error);
       log(`${slots.failureLog}: ${text}`);
+      const copy = url !== undefined && offersSavedCopy(error) ? await this.savedCopy(url, user) : undefined;
+      if (dropped()) return;
+      this.offered = copy;
       this.isLoading = false;
       this.hasError = true;
-      this.errorMessage = text;
+      this.sessionEnded = isSessionEnded(error);
+      this.errorMessage = this.sessionEnded ? SESSION_ENDED_TEXT : text;
       this.notifyListeners();
     } finally {
       if (this.running === controller) this.running = undefined;
     }
+  }
+
+  /** A good reply's body read into the screen's records (the same for a saved copy). */
+  private read(body: string, user: User | null): LoadedRecords<R, G> {
+    const { slots } = this;
+    const { reply, records } = readListReply(body, slots.replyKey, slots.fromJson, slots.readPlain);
+    return slots.organize(records, { reply, user });
+  }
+
+  /** Shows `loaded` as the screen's records, in one rebuild. */
+  private show(loaded: LoadedRecords<R, G>): void {
+    this.records = loaded.records;
+    this.groups = loaded.groups;
+    // Every record (or the screen's first choice) until the field changes, whatever it holds.
+    this.generation++;
+    this.matches = [
+      { query: this.query, generation: this.generation, records: loaded.initialFiltered ?? loaded.records },
+    ];
+    if (loaded.subtitle !== undefined) this.subtitle = loaded.subtitle;
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  /** The signed-in student's copy of `url`, read; none when there is none or it no longer reads. */
+  private async savedCopy(url: string, user: User | null): Promise<ReadyCopy<R, G> | undefined> {
+    if (!user || !this.deps.copies) return undefined;
+    const owner = copyOwner(user.id);
+    // The error view waits for the lookup: a store that never answers (some browsers' first
+    // IndexedDB open) must not hold it up.
+    const lookup = this.deps.copies.find(owner, url).catch(() => undefined);
+    const copy = await Promise.race([
+      lookup,
+      new Promise<undefined>((done) => setTimeout(done, COPY_LOOKUP_MS)),
+    ]);
+    if (!copy) return undefined;
+    try {
+      return { owner, savedAt: new Date(copy.savedAt), loaded: this.read(copy.body, user) };
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** When the copy the error view offers was received, or undefined when none is offered. */
+  get offeredCopyAt(): Date | undefined {
+    return this.offered?.savedAt;
+  }
+
+  /**
+   * Shows the offered copy, read-only, in place of the error view; the search works on it.
+   * Only to the student it was fetched for: after a change of student nothing is shown.
+   */
+  showSavedCopy(): void {
+    const copy = this.offered;
+    if (!copy || !this.hasError) return;
+    this.offered = undefined;
+    const user = this.deps.readUser();
+    if (!user || copyOwner(user.id) !== copy.owner) {
+      this.notifyListeners();
+      return;
+    }
+    this.hasError = false;
+    this.errorMessage = '';
+    this.copySavedAt = copy.savedAt;
+    this.show(copy.loaded);
   }
 
   private writeHeldLines(): void {
@@ -288,6 +380,11 @@ export class ListScreenState<R, G> extends ChangeNotifier {
     }
     // Closing empties the field, which filters again with an empty query.
     this.setQuery('');
+  }
+
+  /** The student asked to sign in again after the session ended: the device's session goes. */
+  async signInAgain(): Promise<void> {
+    await this.deps.endSession?.();
   }
 
   /** The screen was closed: abort the request; its reply, if any, is dropped. */

@@ -1,11 +1,14 @@
 // The hook that runs a list screen's fetch cycle: it makes the screen's state once,
 // re-renders on each of its changes, and fetches right after the first frame (so that
 // frame shows the loading view). Closing the screen aborts a running request and drops
-// its reply. How to read the signed-in user and when the session is known are given by
-// the screen (`SessionAccess`), not looked up here.
+// its reply. Each good reply is kept on the device (`deviceCopies`), for the error view to
+// offer when the network fails. How to read the signed-in user and when the session is
+// known are given by the screen (`SessionAccess`), not looked up here.
 
 import { useEffect, useState } from 'react';
 import { FetchHttpClient, type HttpClient } from '../../../core/http/http-client';
+import { deviceCopies } from '../../../core/offline/device-copies';
+import type { SavedCopies } from '../../../core/offline/saved-copies';
 import { whenIdleAfterPaint } from '../../../core/scheduling/after-paint';
 import { useNotifier } from '../../../core/state/use-notifier';
 import type { SessionAccess } from '../../auth/presentation/providers/session-access';
@@ -27,9 +30,9 @@ function listDrawn(): Promise<void> {
 
 export function useListScreen<R, G>(
   slots: ListScreenSlots<R, G>,
-  options: { session: SessionAccess; httpClient?: HttpClient },
+  options: { session: SessionAccess; httpClient?: HttpClient; copies?: SavedCopies },
 ): ListScreenState<R, G> {
-  const { session, httpClient } = options;
+  const { session, httpClient, copies } = options;
   const [state] = useState(
     () =>
       new ListScreenState(slots, {
@@ -37,6 +40,8 @@ export function useListScreen<R, G>(
         readUser: () => session.readUser(),
         sessionReady: (signal) => session.ready(signal),
         afterDrawn: listDrawn,
+        endSession: () => session.endSession(),
+        copies: copies ?? deviceCopies(),
       }),
   );
   useNotifier(state);

@@ -1,12 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { TransportError } from '../../../core/errors/failures';
-import {
-  HUGE_BODIES,
-  PROPERTY_OPTIONS,
-  anyBody,
-  expectOwnFailure,
-} from '../../../core/json/json-arbitraries';
+import { HUGE_BODIES, PROPERTY_OPTIONS, anyBody, expectOwnFailure } from '../../../testing/json-arbitraries';
 import { FakeHttpClient } from '../../../testing/fake-http';
 import { sendAddressUpdate } from './address-update';
 

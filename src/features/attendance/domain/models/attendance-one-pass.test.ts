@@ -3,7 +3,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { failureText } from '../../../../core/errors/failures';
-import { shapedLike } from '../../../../core/json/json-arbitraries';
+import { shapedLike } from '../../../../testing/json-arbitraries';
 import {
   JsonReal,
   parseJson,

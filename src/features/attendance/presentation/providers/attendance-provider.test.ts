@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppException } from '../../../../core/errors/failures';
+import { AppException, ServerRefusal } from '../../../../core/errors/failures';
 import { captureLogs } from '../../../../core/logging/log';
 import {
   HeldAttendanceSource,
@@ -69,12 +69,39 @@ describe('AttendanceProvider', () => {
     await april;
     expect([attendance.month, attendance.year, remarkOf(attendance)]).toEqual([3, 2025, 'March']);
     expect(attendance.error).toBe('Exception: Failed to fetch attendance: offline');
+    // It is kept with what it asked for: the screen looks up that month's saved copy by it.
+    expect(attendance.lastFailure).toEqual({
+      query: { branchId: 1, studentId: 142, month: 4, year: 2025 },
+      error: new AppException('Failed to fetch attendance: offline'),
+    });
     expect(seen.slice(-2)).toEqual(['idle/no error', 'idle/Exception: Failed to fetch attendance: offline']);
 
     // A retry without a month loads the month held, not the one that failed.
     void attendance.fetchAttendance(1, 142);
     expect(source.query(2)).toEqual({ branchId: 1, studentId: 142, month: 3, year: 2025 });
     expect(attendance.error).toBeNull();
+  });
+
+  it('says the session has ended when the server no longer knows it (a 401), until the next fetch', async () => {
+    const { source, attendance } = provider();
+    const refused = new ServerRefusal('Failed to load attendance data: 401', 401);
+    const first = attendance.fetchAttendance(1, 142);
+    source.pending[0]!.reject(
+      new ServerRefusal(`Failed to fetch attendance: ${String(refused)}`, 401, undefined, { cause: refused }),
+    );
+    await first;
+    expect([attendance.sessionEnded, attendance.error]).toEqual([
+      true,
+      'Exception: Failed to fetch attendance: Exception: Failed to load attendance data: 401',
+    ]);
+    const second = attendance.fetchAttendance(1, 142);
+    expect(attendance.sessionEnded).toBe(false);
+    source.pending[1]!.reject(new ServerRefusal('Failed to fetch attendance: x', 403));
+    await second;
+    expect([attendance.sessionEnded, attendance.error]).toEqual([
+      false,
+      'Exception: Failed to fetch attendance: x',
+    ]);
   });
 
   it('changes only the year when only the year is passed', async () => {
@@ -155,7 +182,9 @@ describe('AttendanceProvider at sign-out', () => {
     const march = attendance.fetchAttendance(1, 142, { month: 3, year: 2025 });
     source.pending[0]!.resolve(MARCH);
     await march;
-    attendance.setError('Exception: Failed to fetch attendance: offline');
+    const failed = attendance.fetchAttendance(1, 142, { month: 4 });
+    source.pending[1]!.reject(new AppException('Failed to fetch attendance: offline'));
+    await failed;
 
     let notified = 0;
     attendance.addListener(() => notified++);
@@ -165,6 +194,7 @@ describe('AttendanceProvider at sign-out', () => {
       null,
       false,
     ]);
+    expect(attendance.lastFailure).toBeNull();
     expect([attendance.month, attendance.year]).toEqual([3, 2025]);
     expect(notified).toBe(1);
   });

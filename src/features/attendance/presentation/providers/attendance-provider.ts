@@ -2,8 +2,11 @@
 // reply, a loading flag and the last failure's text. One for the whole run; it outlives
 // the screen, so coming back shows the month chosen last. It follows the session: at
 // sign-out the held reply goes, so the next student never sees the previous one's days.
+// The last failure is kept with what it asked for, so the screen can offer that month's
+// saved copy when the network failed (the repository keeps the copies).
 
 import { AppException, failureText } from '../../../../core/errors/failures';
+import { isSessionEnded } from '../../../../core/errors/session-ended';
 import type { JsonInt } from '../../../../core/json/readers';
 import { loadOnFirstUse } from '../../../../core/load-on-first-use';
 import { ChangeNotifier } from '../../../../core/state/change-notifier';
@@ -41,6 +44,11 @@ export function loadedOnFirstRequest(load: () => Promise<AttendanceSource>): Att
   };
 }
 
+export interface FailedFetch {
+  readonly query: AttendanceQuery;
+  readonly error: unknown;
+}
+
 export interface AttendanceProviderDeps {
   readonly repository?: AttendanceSource;
   /** The current moment: the initial month and year are its own. */
@@ -54,10 +62,12 @@ export class AttendanceProvider extends ChangeNotifier {
   private _attendanceResponse: AttendanceResponse | null = null;
   private _isLoading = false;
   private _error: string | null = null;
+  private _sessionEnded = false;
   private _month: number;
   private _year: number;
   /** Grows at each sign-out: a fetch started before it drops its result. */
   private _session = 0;
+  private _lastFailure: FailedFetch | null = null;
 
   constructor({ repository, clock = () => new Date(), auth }: AttendanceProviderDeps = {}) {
     super();
@@ -65,7 +75,7 @@ export class AttendanceProvider extends ChangeNotifier {
       repository ??
       loadedOnFirstRequest(() =>
         import('../../domain/data/repositories/attendance-repository').then(
-          ({ AttendanceRepository }) => new AttendanceRepository({ clock }),
+          ({ AttendanceRepository }) => new AttendanceRepository({ clock, owner: () => auth?.user?.id }),
         ),
       );
     const now = clock();
@@ -88,6 +98,11 @@ export class AttendanceProvider extends ChangeNotifier {
     return this._error;
   }
 
+  /** The last fetch failed for the server no longer knowing the session (a 401). */
+  get sessionEnded(): boolean {
+    return this._sessionEnded;
+  }
+
   /** The month (1-12) last loaded successfully, or the initial one. */
   get month(): number {
     return this._month;
@@ -95,6 +110,11 @@ export class AttendanceProvider extends ChangeNotifier {
 
   get year(): number {
     return this._year;
+  }
+
+  /** The last fetch that failed: what it was asked for and why it failed (set with `error`). */
+  get lastFailure(): FailedFetch | null {
+    return this._lastFailure;
   }
 
   /**
@@ -120,7 +140,9 @@ export class AttendanceProvider extends ChangeNotifier {
       this.setLoading(false);
     } catch (error) {
       if (session !== this._session) return;
+      this._lastFailure = { query, error };
       this.setLoading(false);
+      this._sessionEnded = isSessionEnded(error);
       this.setError(failureText(error));
     }
   }
@@ -137,6 +159,7 @@ export class AttendanceProvider extends ChangeNotifier {
 
   clearError(): void {
     this._error = null;
+    this._sessionEnded = false;
     this.notifyListeners();
   }
 
@@ -148,6 +171,8 @@ export class AttendanceProvider extends ChangeNotifier {
     this._session++;
     this._attendanceResponse = null;
     this._error = null;
+    this._sessionEnded = false;
+    this._lastFailure = null;
     this._isLoading = false;
     this.notifyListeners();
   }

@@ -24,6 +24,7 @@ import {
 } from '../../../../core/json/json';
 import { asObject, jsonValueText, readOptionalObject } from '../../../../core/json/readers';
 import { log } from '../../../../core/logging/log';
+import type { SavedCopies } from '../../../../core/offline/saved-copies';
 import { User } from '../../domain/models/user';
 
 export const LOGIN_TIMEOUT_MS = 30_000;
@@ -53,16 +54,20 @@ export function isHtmlError(body: string): boolean {
 export interface AuthRepliesDeps {
   readonly http?: HttpClient;
   readonly apiBaseUrl?: string;
+  /** The screens' saved copies (the device's, loaded at sign-out, by default). */
+  readonly copies?: SavedCopies;
 }
 
 /** The sign-in request, its reply and the stored user's JSON, for one AuthRepository. */
 export class AuthReplies {
   private readonly http: HttpClient;
   private readonly baseUrl: string;
+  private readonly copies: SavedCopies | undefined;
 
   constructor(deps: AuthRepliesDeps) {
     this.http = deps.http ?? new FetchHttpClient();
     this.baseUrl = deps.apiBaseUrl ?? apiBaseUrl;
+    this.copies = deps.copies;
   }
 
   /** The signed-in user of a successful reply; every failure is thrown with its sign-in text. */
@@ -159,6 +164,23 @@ export class AuthReplies {
         timeoutMs: LOGOUT_TIMEOUT_MS,
       })
       .catch((error: unknown) => log(`🚪 Server session not ended: ${failureText(error)}`));
+  }
+
+  /** At sign-out: ends the server's session and removes `user`'s saved copies; never fails. */
+  signedOut(user: User | undefined): void {
+    this.endServerSession();
+    if (user) void this.forgetSavedCopies(user);
+  }
+
+  /** Removes every saved copy of the screens' replies for `user`; never fails. */
+  async forgetSavedCopies(user: User): Promise<void> {
+    try {
+      // Loaded here, at sign-out: the copies' code comes with the screens.
+      const offline = await import('../../../../core/offline/device-copies');
+      await (this.copies ?? offline.deviceCopies()).removeOwner(offline.copyOwner(user.id));
+    } catch (error) {
+      log(`🚪 Saved copies not removed: ${failureText(error)}`);
+    }
   }
 }
 

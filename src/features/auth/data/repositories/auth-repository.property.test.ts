@@ -8,7 +8,7 @@ import {
   expectOwnFailure,
   objectShapedLike,
   readOrOwnFailure,
-} from '../../../../core/json/json-arbitraries';
+} from '../../../../testing/json-arbitraries';
 import { jsonObject, parseJson, stringifyJson, type JsonObject } from '../../../../core/json/json';
 import { asObject } from '../../../../core/json/readers';
 import { captureLogs } from '../../../../core/logging/log';

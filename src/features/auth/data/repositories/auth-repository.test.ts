@@ -11,6 +11,7 @@ import { FetchHttpClient } from '../../../../core/http/http-client';
 import { captureLogs } from '../../../../core/logging/log';
 import { MemoryPreferencesStore } from '../../../../core/storage/preferences-store';
 import { FakeHttpClient, type Handler } from '../../../../testing/fake-http';
+import { MemoryCopies } from '../../../../testing/memory-copies';
 import { isHtmlError } from './auth-replies';
 import { dropEarly, early as earlyRequest, sendEarly } from '../../../../core/http/early-request';
 import { AuthRepository, glanceAtStoredUser } from './auth-repository';
@@ -433,6 +434,40 @@ describe('AuthRepository telling a start of its stored user', () => {
       logs.stop();
       vi.unstubAllGlobals();
     }
+  });
+});
+
+describe('sign-out and the saved copies', () => {
+  const saved = (owner: string, request: string) => ({ owner, request, body: '{}', savedAt: 1 });
+
+  it('removes every saved copy of the student signing out, and no one else’s', async () => {
+    const copies = new MemoryCopies();
+    await copies.save(saved('142', '/class-schedule'));
+    await copies.save(saved('142', '/student-attendance?month=3'));
+    await copies.save(saved('1420', '/class-schedule'));
+    const store = new MemoryPreferencesStore();
+    const http = new FakeHttpClient(reply(200, SUCCESS));
+    const repository = new AuthRepository({ http, store, copies, apiBaseUrl: 'https://school.example/api' });
+    const logs = captureLogs();
+    const user = await repository.login('amina', 'Welcome123');
+    await repository.logout(user);
+    await vi.waitFor(() => expect([...copies.kept.values()].map((c) => c.owner)).toEqual(['1420']));
+    logs.stop();
+  });
+
+  it('signs out all the same when the copies cannot be removed, and says so', async () => {
+    const copies = new MemoryCopies();
+    copies.removeOwner = () => Promise.reject(new Error('InvalidStateError'));
+    const store = new MemoryPreferencesStore();
+    const repository = new AuthRepository({ http: new FakeHttpClient(reply(200, SUCCESS)), store, copies });
+    const logs = captureLogs();
+    const user = await repository.login('amina', 'Welcome123');
+    await repository.logout(user);
+    expect(store.entries.has('current_user')).toBe(false);
+    await vi.waitFor(() =>
+      expect(logs.lines).toContain('🚪 Saved copies not removed: Error: InvalidStateError'),
+    );
+    logs.stop();
   });
 });
 

@@ -10,6 +10,7 @@ import { dropEarly } from '../../../../core/http/early-request';
 import type { HttpClient } from '../../../../core/http/http-client';
 import { loadOnFirstUse } from '../../../../core/load-on-first-use';
 import { log } from '../../../../core/logging/log';
+import type { SavedCopies } from '../../../../core/offline/saved-copies';
 import { devicePreferencesStore, type PreferencesStore } from '../../../../core/storage/preferences-store';
 import type { User } from '../../domain/models/user';
 import type * as Replies from './auth-replies';
@@ -27,6 +28,8 @@ export interface AuthRepositoryDeps {
    * ahead (early-request.ts) is dropped here when no user of that branch comes of it.
    */
   readonly onStoredUserSeen?: (seen: StoredUserSeen) => void;
+  /** The screens' saved copies, removed at sign-out (the device's by default). */
+  readonly copies?: SavedCopies;
 }
 
 /** What can be told of a stored user at a glance, before its strict reading. */
@@ -123,12 +126,13 @@ export class AuthRepository {
 
   /**
    * Removes the stored user, and tells the server to end the session that authorises
-   * writes (best effort: sign-out neither waits for it nor fails by it).
+   * writes and the device to drop every saved copy of `user`'s screens (best effort:
+   * sign-out neither waits for them nor fails by them).
    */
-  async logout(): Promise<void> {
+  async logout(user?: User): Promise<void> {
     dropEarly();
     this.load().then(
-      (replies) => replies.endServerSession(),
+      (replies) => replies.signedOut(user),
       (error: unknown) => log(`🚪 Server session not ended: ${failureText(error)}`),
     );
     await this.store.remove(CURRENT_USER_KEY);

@@ -105,7 +105,7 @@ export class AuthProvider extends ChangeNotifier {
     this._failureUnseen = false;
     this.setLoading(true);
     try {
-      await this.repository.logout();
+      await this.repository.logout(this._user ?? undefined);
       this._user = null;
       this.setLoading(false);
       this.notifyListeners();

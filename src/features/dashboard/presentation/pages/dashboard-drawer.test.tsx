@@ -1,8 +1,10 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { BookOpen } from 'lucide-react';
 import { routes } from '../../../../core/navigation/routes';
 import { buildUser } from '../../../../testing/auth-builders';
-import { DashboardDrawer, type DrawerAction } from './dashboard-drawer';
+import { DashboardDrawer, withEveryScreen, type DrawerAction, type MenuItem } from './dashboard-drawer';
+import { pushedScreenList, type PushedScreen } from './pushed-screens';
 
 /** Taps `title` (inside its group when given, expanded first) and returns what the tap asked. */
 function tap(title: string, group?: string): DrawerAction | undefined {
@@ -41,13 +43,48 @@ describe('DashboardDrawer menu', () => {
     expect(tap(title)).toEqual({ kind: 'none' });
   });
 
-  // Their screens are still to come: meanwhile they close the drawer, later they push.
-  it.each([
-    ['Teachers', undefined],
-    ['Subjects', 'Academic'],
-    ['Homework', 'Academic'],
-    ['Exam Schedule', 'Exam Master'],
-  ])('"%s" closes the drawer', (title, group) => {
-    expect(['close', 'push']).toContain(tap(title, group)?.kind);
+  it.each(pushedScreenList.flatMap((s) => (s.drawer ? [[s.drawer.title, s.drawer.group, s.path]] : [])))(
+    '"%s" (in %s) pushes its screen',
+    (title, group, path) => {
+      expect(tap(title, group)).toEqual({ kind: 'push', route: path });
+    },
+  );
+});
+
+describe('withEveryScreen', () => {
+  const icon = BookOpen;
+  const placed: MenuItem[] = [
+    { title: 'Dashboard', icon, action: { kind: 'page', index: 0 } },
+    {
+      title: 'Academic',
+      icon,
+      entries: [{ title: 'Subjects', icon, action: { kind: 'push', route: '/a' } }],
+    },
+    'divider',
+    { title: 'Settings', icon, action: { kind: 'none' } },
+  ];
+  const screen = (path: string, drawer: PushedScreen['drawer']): PushedScreen => ({
+    path,
+    drawer,
+    load: () => Promise.reject(new Error('not loaded here')),
+    endpoint: null,
+  });
+  const titles = (menu: readonly MenuItem[]) =>
+    menu.map((item) =>
+      item === 'divider'
+        ? '—'
+        : 'entries' in item
+          ? `${item.title}: ${item.entries.map((e) => e.title).join(', ')}`
+          : item.title,
+    );
+
+  it('adds a screen no entry pushes at the end of its group, or before the divider', () => {
+    const menu = withEveryScreen(placed, [
+      screen('/a', { group: 'Academic', title: 'Subjects again', icon }),
+      screen('/b', { group: 'Academic', title: 'Clubs', icon }),
+      screen('/c', { title: 'Notices', icon }),
+      screen('/d', null),
+    ]);
+    expect(titles(menu)).toEqual(['Dashboard', 'Academic: Subjects, Clubs', 'Notices', '—', 'Settings']);
   });
 });

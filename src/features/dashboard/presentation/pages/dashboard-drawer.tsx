@@ -1,17 +1,15 @@
 // The dashboard's drawer content: the student's card, the menu of the
 // portal's sections and the version footer. The dashboard owns the drawer itself (open,
 // close) and decides what each action does; this file only says which action a tap asks.
+// The pushed screens' entries come from their table (pushed-screens.ts).
 
 import {
   Book,
-  BookOpen,
   CalendarCheck,
   CalendarDays,
   ChartColumn,
   ChevronDown,
   ClipboardCheck,
-  ClipboardList,
-  Clock,
   CreditCard,
   History,
   LayoutDashboard,
@@ -25,15 +23,21 @@ import {
   Settings,
   Star,
   User as PersonIcon,
-  Users,
   Video,
   type LucideIcon,
 } from 'lucide-react';
 import { useId, useState } from 'react';
 import { portalBaseUrl } from '../../../../core/config';
 import { AppColors, cssGradient, toCss, withOpacity } from '../../../../core/constants/app-colors';
-import { routes } from '../../../../core/navigation/routes';
 import type { User } from '../../../auth/domain/models/user';
+import {
+  pushedScreenList,
+  pushedScreens,
+  type DrawerEntry,
+  type DrawerGroupTitle,
+  type PushedScreen,
+  type PushedScreenId,
+} from './pushed-screens';
 
 /** What a tap on a menu entry asks of the dashboard. */
 export type DrawerAction =
@@ -51,7 +55,7 @@ const CLOSE: DrawerAction = { kind: 'close' };
 const NOTHING: DrawerAction = { kind: 'none' };
 const push = (route: string): DrawerAction => ({ kind: 'push', route });
 
-interface MenuEntry {
+export interface MenuEntry {
   readonly title: string;
   readonly icon: LucideIcon;
   readonly action: DrawerAction;
@@ -60,33 +64,46 @@ interface MenuEntry {
   readonly signOut?: boolean;
 }
 
-interface MenuGroup {
-  readonly title: string;
+export interface MenuGroup {
+  readonly title: DrawerGroupTitle;
   readonly icon: LucideIcon;
   readonly entries: readonly MenuEntry[];
 }
 
-type MenuItem = MenuEntry | MenuGroup | 'divider';
+export type MenuItem = MenuEntry | MenuGroup | 'divider';
 
-const MENU: readonly MenuItem[] = [
+const entryOf = (path: string, drawer: DrawerEntry): MenuEntry => ({
+  title: drawer.title,
+  icon: drawer.icon,
+  action: push(path),
+});
+
+/** A pushed screen's entry, placed here in the menu. */
+function screenEntry(id: PushedScreenId): MenuEntry {
+  const screen = pushedScreens[id];
+  if (screen.drawer === null) throw new Error(`The ${id} screen has no drawer entry`);
+  return entryOf(screen.path, screen.drawer);
+}
+
+const PLACED: readonly MenuItem[] = [
   { title: 'Dashboard', icon: LayoutDashboard, action: { kind: 'page', index: 0 }, selectedAt: 0 },
-  { title: 'Teachers', icon: Users, action: push(routes.teachers) },
+  screenEntry('teachers'),
   {
     title: 'Academic',
     icon: School,
     entries: [
-      { title: 'Subjects', icon: BookOpen, action: push(routes.subjects) },
-      { title: 'Class Schedule', icon: Clock, action: push(routes.classSchedule) },
+      screenEntry('subjects'),
+      screenEntry('classSchedule'),
       { title: 'Live Class Rooms', icon: Video, action: CLOSE },
       { title: 'Attachments Book', icon: Paperclip, action: CLOSE },
-      { title: 'Homework', icon: ClipboardList, action: push(routes.homework) },
+      screenEntry('homework'),
     ],
   },
   {
     title: 'Exam Master',
     icon: ClipboardCheck,
     entries: [
-      { title: 'Exam Schedule', icon: CalendarDays, action: push(routes.examSchedule) },
+      screenEntry('examSchedule'),
       { title: 'Report Card', icon: Star, action: CLOSE },
       { title: 'Performance Analysis', icon: ChartColumn, action: CLOSE },
     ],
@@ -108,6 +125,34 @@ const MENU: readonly MenuItem[] = [
   { title: 'Settings', icon: Settings, action: NOTHING },
   { title: 'Sign Out', icon: LogOut, action: { kind: 'signOut' }, signOut: true },
 ];
+
+/**
+ * The menu: the placed entries, and each pushed screen's drawer entry placed nowhere above
+ * at the end of its group (at the top level: before the divider).
+ */
+export function withEveryScreen(
+  placed: readonly MenuItem[],
+  screens: readonly PushedScreen[] = pushedScreenList,
+): readonly MenuItem[] {
+  const entries = placed.flatMap((item) =>
+    item === 'divider' ? [] : 'entries' in item ? item.entries : [item],
+  );
+  const pushed = new Set(entries.map((entry) => (entry.action.kind === 'push' ? entry.action.route : '')));
+  const rest = screens.filter((screen) => screen.drawer !== null && !pushed.has(screen.path));
+  const entriesFor = (group: DrawerGroupTitle | undefined) =>
+    rest.flatMap((screen) =>
+      screen.drawer && screen.drawer.group === group ? [entryOf(screen.path, screen.drawer)] : [],
+    );
+  const items = placed.map((item) =>
+    item !== 'divider' && 'entries' in item
+      ? { ...item, entries: [...item.entries, ...entriesFor(item.title)] }
+      : item,
+  );
+  const divider = items.indexOf('divider');
+  return [...items.slice(0, divider), ...entriesFor(undefined), ...items.slice(divider)];
+}
+
+const MENU = withEveryScreen(PLACED);
 
 const GREY = '#666666';
 const SIGN_OUT_RED = '#d32f2f';

@@ -5,7 +5,7 @@ import {
   PROPERTY_OPTIONS,
   anyBody,
   expectOwnFailure,
-} from '../../../../../core/json/json-arbitraries';
+} from '../../../../../testing/json-arbitraries';
 import { attendanceRecordJson, attendanceReplyJson } from '../../../../../testing/attendance-builders';
 import { FakeHttpClient } from '../../../../../testing/fake-http';
 import { attendanceRateText } from '../../../views/attendance-rate';

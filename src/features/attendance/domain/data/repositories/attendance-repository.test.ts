@@ -7,6 +7,7 @@ import {
 } from '../../../../../core/errors/failures';
 import { attendanceReply } from '../../../../../testing/attendance-builders';
 import { FakeHttpClient, type Handler } from '../../../../../testing/fake-http';
+import { MemoryCopies } from '../../../../../testing/memory-copies';
 import { AttendanceRepository } from './attendance-repository';
 
 const MARCH_2025 = { branchId: 1, studentId: 142, month: 3, year: 2025 };
@@ -128,5 +129,56 @@ describe('AttendanceRepository.getStudentAttendance', () => {
     const error = await failureOf(repository.getStudentAttendance(MARCH_2025));
     expect(error).not.toBeInstanceOf(ServerRefusal);
     expect((error as Error).cause).toBeInstanceOf(Error);
+  });
+});
+
+describe('AttendanceRepository and the saved copies', () => {
+  const SAVED_AT = new Date(2025, 2, 14, 8, 12);
+
+  function keeping(handler: Handler, owner: number | null = 142, copies = new MemoryCopies()) {
+    const repository = new AttendanceRepository({
+      http: new FakeHttpClient(handler),
+      apiBaseUrl: '/api',
+      clock: () => SAVED_AT,
+      copies,
+      owner: () => owner ?? undefined,
+    });
+    return { copies, repository };
+  }
+  const offline = () => Promise.reject(new TransportError('Failed to fetch'));
+
+  it('keeps a good month for the signed-in student, and reads it back after a failure to reach the server', async () => {
+    const body = attendanceReply({ summary: { total_days: 20, present_days: 18 } });
+    const { copies, repository } = keeping(() => ({ status: 200, body }));
+    await repository.getStudentAttendance(MARCH_2025);
+    const request = '/api/student-attendance?branch_id=1&student_id=142&month=3&year=2025';
+    expect([...copies.kept.values()]).toEqual([{ owner: '142', request, body, savedAt: SAVED_AT.getTime() }]);
+
+    const error = await failureOf(keeping(offline).repository.getStudentAttendance(MARCH_2025));
+    const copy = await repository.savedCopyAfter(error, MARCH_2025);
+    expect(copy).toMatchObject({ savedAt: SAVED_AT, month: 3, year: 2025 });
+    expect(copy?.response.summary).toMatchObject({ totalDays: 20, presentDays: 18 });
+    expect(await repository.savedCopyAfter(error, { ...MARCH_2025, month: 4 })).toBeUndefined();
+  });
+
+  it.each<[string, Handler]>([
+    ['a status', () => ({ status: 503, body: 'busy' })],
+    ['a body that is not JSON', () => ({ status: 200, body: '<html>' })],
+  ])('offers no copy after %s: the server answered', async (_name, handler) => {
+    const { repository } = keeping(() => ({ status: 200, body: attendanceReply() }));
+    await repository.getStudentAttendance(MARCH_2025);
+    const refused = await failureOf(keeping(handler).repository.getStudentAttendance(MARCH_2025));
+    expect(await repository.savedCopyAfter(refused, MARCH_2025)).toBeUndefined();
+  });
+
+  it('keeps and finds nothing without a signed-in student', async () => {
+    const { copies, repository } = keeping(() => ({ status: 200, body: attendanceReply() }));
+    await repository.getStudentAttendance(MARCH_2025);
+    const anonymous = keeping(() => ({ status: 200, body: attendanceReply() }), null, copies);
+    await anonymous.repository.getStudentAttendance({ ...MARCH_2025, month: 4 });
+    expect(copies.kept.size).toBe(1);
+    const unreachable = await failureOf(keeping(offline).repository.getStudentAttendance(MARCH_2025));
+    expect(await repository.savedCopyAfter(unreachable, MARCH_2025)).toBeDefined();
+    expect(await anonymous.repository.savedCopyAfter(unreachable, MARCH_2025)).toBeUndefined();
   });
 });

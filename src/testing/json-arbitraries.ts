@@ -17,8 +17,15 @@ import {
   TimeoutError,
   TransportError,
   failureText,
-} from '../errors/failures';
-import { JsonBigInt, JsonReal, MAX_JSON_DEPTH, stringifyJson, type JsonObject, type JsonValue } from './json';
+} from '../core/errors/failures';
+import {
+  JsonBigInt,
+  JsonReal,
+  MAX_JSON_DEPTH,
+  stringifyJson,
+  type JsonObject,
+  type JsonValue,
+} from '../core/json/json';
 
 /** Fixed, so a failing case comes back on the next run; runs kept low, so the whole set stays fast. */
 export const PROPERTY_OPTIONS = { seed: 20_150_315, numRuns: 300 } as const;

@@ -1,0 +1,4 @@
+export function cliCommand(
+  args: string[],
+  options?: { version?: string; needs?: string },
+): { command: string; args: string[]; registryNode?: number };
