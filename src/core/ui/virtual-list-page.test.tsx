@@ -48,6 +48,7 @@ beforeEach(() => {
   pageTop = 0;
   RowSizes.observers.clear();
   vi.stubGlobal('ResizeObserver', RowSizes);
+  vi.useFakeTimers();
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(400);
   vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
     const element = this as HTMLElement;
@@ -62,7 +63,14 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
+  vi.useRealTimers();
 });
+
+/** The list's first frame painted: it then reads its viewport (and finds the page's scroller). */
+const firstFramePainted = () =>
+  act(() => {
+    vi.advanceTimersByTime(20);
+  });
 
 const ITEMS = Array.from({ length: 1000 }, (_, i) => i);
 
@@ -96,6 +104,7 @@ function drawInPage() {
     });
     RowSizes.layOut();
   };
+  firstFramePainted();
   RowSizes.layOut();
   const rows = () => within(screen.getByRole('list', { name: 'Rows' })).getAllByRole('listitem');
   return { page, scrollTo, rows };
@@ -163,6 +172,7 @@ describe('VirtualList made anew', () => {
     const first = render(
       <VirtualList items={ITEMS} estimateSize={50} itemKey={String} renderItem={(n) => n} label="Rows" />,
     );
+    firstFramePainted();
     first.unmount();
     const renderItem = vi.fn((n: number) => n);
     render(

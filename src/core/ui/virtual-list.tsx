@@ -20,6 +20,7 @@ import {
   type RefObject,
 } from 'react';
 import { flushSync } from 'react-dom';
+import { whenFrameShown } from '../scheduling/after-paint';
 import './virtual-list.css';
 
 export interface VirtualListProps<T> {
@@ -385,11 +386,14 @@ export function VirtualList<T>({
     return () => cancelIdleCallback(idle);
   }, [layout]);
 
-  // The viewport: where it is scrolled to, and its height.
+  // The viewport: where it is scrolled to, and its height. They are first read once the frame
+  // that shows the list is painted (the first rows are built for the estimated viewport):
+  // reading them, or looking up the page's scroller through computed styles, in the commit
+  // would force a layout of its own before that frame. The resize observer reports changes.
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list) return;
-    let stop: (() => void) | undefined;
+    const stops: (() => void)[] = [];
     let closed = false;
     const follow = (scroller: HTMLElement) => {
       if (closed) return;
@@ -401,7 +405,6 @@ export function VirtualList<T>({
         if (scroller === list) lastBoxHeight = next.height;
         setView((current) => (current.top === next.top && current.height === next.height ? current : next));
       };
-      read();
       // Scrolling draws the rows that come into view in the same frame.
       const onScroll = () => flushSync(read);
       // The document's scroller reports its scrolling on the document.
@@ -410,17 +413,24 @@ export function VirtualList<T>({
       const sized = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(read);
       sized?.observe(scroller);
       if (scroller !== list) sized?.observe(list);
-      stop = () => {
+      stops.push(whenFrameShown(read), () => {
         events.removeEventListener('scroll', onScroll);
         sized?.disconnect();
-      };
+      });
     };
-    const scroller = inPage ? pageScroller(list) : list;
-    if (scroller instanceof HTMLElement) follow(scroller);
-    else void scroller.then(follow);
+    if (!inPage) follow(list);
+    else {
+      stops.push(
+        whenFrameShown(() => {
+          const scroller = pageScroller(list);
+          if (scroller instanceof HTMLElement) follow(scroller);
+          else void scroller.then(follow);
+        }),
+      );
+    }
     return () => {
       closed = true;
-      stop?.();
+      for (const stop of stops) stop();
     };
   }, [inPage]);
 
