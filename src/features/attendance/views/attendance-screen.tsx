@@ -15,7 +15,11 @@ import { EmptyState, ErrorState, LoadingState } from '../../../core/ui/state-vie
 import type { User } from '../../auth/domain/models/user';
 import { AuthProvider } from '../../auth/presentation/providers/auth-provider';
 import type { SavedAttendance } from '../domain/data/repositories/attendance-repository';
-import { AttendanceProvider, type FailedFetch } from '../presentation/providers/attendance-provider';
+import {
+  AttendanceProvider,
+  makeAttendanceProvider,
+  type FailedFetch,
+} from '../presentation/providers/attendance-provider';
 import { AttendanceCalendar } from './attendance-calendar';
 import { AttendanceList } from './attendance-list';
 import { AttendanceSummaryCard } from './attendance-summary-card';
@@ -41,7 +45,7 @@ function _loadAttendanceData(provider: AttendanceProvider, user: User): void {
 type Dropdown = 'month' | 'year';
 
 export function AttendanceScreen({ user, onBack, clock }: AttendanceScreenProps) {
-  const provider = useRead(AttendanceProvider);
+  const provider = useRead(AttendanceProvider, makeAttendanceProvider);
   const load = useCallback(() => _loadAttendanceData(provider, user), [provider, user]);
 
   // Once, as the page is made, before it is first painted: so the page opens on the
@@ -131,7 +135,7 @@ function AttendanceContent({
   yearRef: RefObject<HTMLButtonElement | null>;
   onMonthShown: () => void;
 }) {
-  const provider = useWatch(AttendanceProvider);
+  const provider = useWatch(AttendanceProvider, makeAttendanceProvider);
   const auth = useRead(AuthProvider);
   const saved = useSavedMonth(provider, user);
   const now = clock?.();

@@ -8,6 +8,8 @@ import { memo, startTransition, useEffect, useRef, useState, type ReactNode, typ
 import { whenFrameShown } from '../../../core/scheduling/after-paint';
 import { AppColors, cssGradient, toCss } from '../../../core/constants/app-colors';
 import { RoundIconButton } from '../../../core/ui/round-icon-button';
+import { StatItem } from '../../../core/ui/stat-pill';
+import { useShownAfterPaint } from '../../../core/ui/shown-after-paint';
 import { OfflineBanner, SavedCopyOffer } from '../../../core/ui/saved-copy-views';
 import {
   EmptyState,
@@ -158,11 +160,27 @@ export function ListScreenAppBar<R, G>({
           // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex
           tabIndex={0}
         >
-          {statistics()}
+          <AfterListPainted records={state.records} render={statistics} />
         </div>
       )}
     </header>
   );
+}
+
+// Holds the row's height while its counts wait for the list's first frame.
+const STATISTICS_PLACEHOLDER = (
+  <span className="list-screen__stats-placeholder" aria-hidden="true">
+    <StatItem label="…" value="0" />
+  </span>
+);
+
+/**
+ * The statistics of a list just drawn: computed and drawn in the render after the frame
+ * that shows the list (counting thousands of records need not delay its first paint);
+ * every later render draws them at once.
+ */
+function AfterListPainted({ records, render }: { records: readonly unknown[]; render: () => ReactNode }) {
+  return useShownAfterPaint(records) ? render() : STATISTICS_PLACEHOLDER;
 }
 
 const SEARCH_ICON = <Search size={18} aria-hidden="true" className="list-screen__search-icon" />;

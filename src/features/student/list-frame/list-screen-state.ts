@@ -230,14 +230,16 @@ export class ListScreenState<R, G> extends ChangeNotifier {
       const loaded = this.read(response.body, user);
       this.show(loaded);
 
+      // The copy is kept once the list is drawn: storing a reply of megabytes copies it.
+      const drawn = this.deps.afterDrawn?.();
       if (owner !== undefined) {
-        const copy = { owner, request: url, body: response.body, savedAt: (this.deps.clock ?? Date.now)() };
-        // Kept once the list is on screen: the store's work waits for the first frame.
+        const savedAt = (this.deps.clock ?? Date.now)();
+        const copy = { owner, request: url, body: response.body, savedAt };
         const keep = () => this.deps.copies?.save(copy).catch(() => undefined);
-        if (this.deps.afterDrawn) void this.deps.afterDrawn().then(keep);
+        if (drawn) void drawn.then(keep);
         else void keep();
       }
-      if (this.heldLines.length > 0) await this.deps.afterDrawn?.();
+      if (this.heldLines.length > 0) await drawn;
       this.writeHeldLines();
       const line = slots.successLog?.(loaded);
       if (line) log(line);

@@ -10,7 +10,8 @@ import { isSessionEnded } from '../../../../core/errors/session-ended';
 import type { JsonInt } from '../../../../core/json/readers';
 import { loadOnFirstUse } from '../../../../core/load-on-first-use';
 import { ChangeNotifier } from '../../../../core/state/change-notifier';
-import type { AuthProvider } from '../../../auth/presentation/providers/auth-provider';
+import type { Registry } from '../../../../core/state/registry';
+import { AuthProvider } from '../../../auth/presentation/providers/auth-provider';
 import type { AttendanceQuery } from '../../domain/data/repositories/attendance-repository';
 import type { AttendanceResponse } from '../../domain/models/attendance-response';
 
@@ -184,4 +185,12 @@ export class AttendanceProvider extends ChangeNotifier {
       if (wasSignedIn && !signedIn) this.clear();
     });
   }
+}
+
+/**
+ * The run's provider, made at its first use (the attendance screen's first read): it follows
+ * the session's AuthProvider, so a sign-out drops the month held for the student who left.
+ */
+export function makeAttendanceProvider(registry: Registry): AttendanceProvider {
+  return new AttendanceProvider({ auth: registry.get(AuthProvider) });
 }
