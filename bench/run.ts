@@ -1,6 +1,6 @@
 // `npm run bench`: builds the app and the floor (unless --no-build), starts a stand-in
 // server for each and prints the figures of each part; `--only=bundle,startup,json,
-// signin,screens` picks parts, `--before=DIR` adds an earlier build to the side-by-side
+// signin,screens,stored` picks parts, `--before=DIR` adds an earlier build to the side-by-side
 // runs. A part that fails prints why and the others go on: this never fails.
 // Results also go to bench/results/latest.json.
 
@@ -61,6 +61,13 @@ const PARTS: Part[] = [
     title: 'b. First load and start-up, against the floor',
     needsBuild: true,
     load: () => import('./first-load'),
+  },
+  {
+    key: 'stored',
+    aliases: ['stored-start', 'everyday'],
+    title: 'b2. The stored start, against the floor',
+    needsBuild: true,
+    load: () => import('./stored-start'),
   },
   {
     key: 'json',

@@ -1,6 +1,6 @@
-// Part e: every screen after sign-in, at CPU ×4, each with a large reply: the timetable
-// with 10,000 entries (generated), the other list screens and the attendance month with
-// 1,000 records (the server's own reply, its records repeated), answered through
+// Part e: every screen after sign-in, at CPU ×4, each with a large reply of 10,000 records:
+// the timetable's generated, the other list screens' and the attendance month's the server's
+// own reply with its records repeated (RECORDS), answered through
 // page.route. For each: reply → drawn (the first frame painted after the reply that shows
 // the screen's rows), the code and styles the screen fetched when it opened, DOM nodes and
 // JS heap while scrolling to the end and back, and for the searchable lists a 10-letter
@@ -32,14 +32,17 @@ import {
 export { CPU_RATE };
 const budgets = budgetFile.lists;
 
+/** Records in every list reply (BENCH_RECORDS to change it). */
+const RECORDS = Number(process.env.BENCH_RECORDS ?? 10_000);
+
 /** What a pushed screen's case sets beyond what its line in the pushed screens' table gives. */
 type CaseDetails = Partial<Omit<ScreenCase, 'open' | 'endpoint'>>;
 
 const SEARCH: Partial<Record<PushedScreenId, CaseDetails>> = {
   classSchedule: {
     name: 'timetable',
-    records: 10_000,
-    reply: () => timetableReply(10_000),
+    records: RECORDS,
+    reply: () => timetableReply(RECORDS),
     drawn: '.schedule-list .virtual-list__row',
     searchHint: 'Search subjects, teachers, rooms...',
     query: 'integrated',
@@ -56,7 +59,7 @@ const SEARCH: Partial<Record<PushedScreenId, CaseDetails>> = {
 
 /**
  * A case for each pushed screen the drawer opens: its reply's records (under the
- * endpoint's list key) repeated to 1,000, drawn when the list frame shows rows.
+ * endpoint's list key) repeated to RECORDS, drawn when the list frame shows rows.
  */
 function pushedCase(id: PushedScreenId): ScreenCase[] {
   const drawer: DrawerEntry | null = pushedScreens[id].drawer;
@@ -64,7 +67,7 @@ function pushedCase(id: PushedScreenId): ScreenCase[] {
   if (drawer === null || endpoint === null) return [];
   const listKey = listKeyOf(endpoint);
   const details = SEARCH[id] ?? {};
-  const records = details.records ?? 1000;
+  const records = details.records ?? RECORDS;
   return [
     {
       name: id,
@@ -85,8 +88,8 @@ const SCREENS: readonly ScreenCase[] = [
     name: 'attendance',
     open: (page) => fromBottomBar(page, 'Attendance'),
     endpoint: /\/api\/student-attendance(\?|$)/,
-    records: 1000,
-    reply: repeated('attendance_records', 1000),
+    records: RECORDS,
+    reply: repeated('attendance_records', RECORDS),
     drawn: '.attendance-list__items > li',
   },
   {
@@ -176,9 +179,11 @@ export async function run(ctx: BenchContext): Promise<object> {
   }
   const lists = rows.filter((r) => r.fieldWorst !== undefined || r.settledWorst !== undefined);
   const timetable = rows.find((r) => r.name === 'timetable');
+  const withReply = rows.filter((r) => r.records !== undefined && r.name !== 'timetable');
   const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
   console.log(
     `  budgets: timetable reply → drawn ≤ ${budgets.timetableReplyToDrawnMs} ms: ${verdict((timetable?.replyToDrawn ?? Infinity) <= budgets.timetableReplyToDrawnMs)}; ` +
+      `every other list reply → drawn ≤ ${budgets.listReplyToDrawnMs} ms: ${verdict(withReply.length > 0 && withReply.every((r) => (r.replyToDrawn ?? Infinity) <= budgets.listReplyToDrawnMs))}; ` +
       `field ≤ ${budgets.fieldUpdateMs} ms on every keystroke: ${verdict(lists.length > 0 && lists.every((r) => (r.fieldWorst ?? Infinity) <= budgets.fieldUpdateMs))}; ` +
       `list settled ≤ ${budgets.listSettledMs} ms: ${verdict(lists.length > 0 && lists.every((r) => (r.settledWorst ?? Infinity) <= budgets.listSettledMs))}; ` +
       `DOM nodes ≤ ${budgets.domNodes}: ${verdict(rows.every((r) => (r.nodes ?? Infinity) <= budgets.domNodes))}`,

@@ -5,6 +5,7 @@
 // clock is fixed on that day.
 import type { APIRequestContext } from '@playwright/test';
 import { test, expect, setFaults, type Page } from './support/test';
+import { signInApi } from './support/api';
 import { seriousViolations as violations, settled, signIn } from './support/pages';
 
 const SHOTS = 'test-results/screens';
@@ -16,6 +17,7 @@ const UPCOMING_GREEN = 'rgb(27, 94, 32)';
 
 /** The server's today, as the date of the mid-term paper it holds on that day. */
 async function serverToday(request: APIRequestContext): Promise<string> {
+  await signInApi(request);
   const reply = await request.get(`/api/exam-schedule?${AMINA_CLASS}`);
   const exams = ((await reply.json()) as { exam_schedule: { exam_name: string; exam_date: string }[] })
     .exam_schedule;

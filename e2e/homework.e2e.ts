@@ -6,6 +6,7 @@ import { readFile } from 'node:fs/promises';
 import type { APIRequestContext, BrowserContext, Locator } from '@playwright/test';
 import { test, expect, setFaults, type Fault, type Page } from './support/test';
 import { seriousViolations as violations, settled, signIn } from './support/pages';
+import { signInApi } from './support/api';
 
 const SHOTS = 'test-results/screens';
 const AMINA_HOMEWORK = '/api/homework?class_id=7&section_id=1&session_id=4';
@@ -25,6 +26,7 @@ interface HomeworkJson {
 
 /** Amina's homework as the server sends it today. */
 async function aminaHomework(request: APIRequestContext): Promise<HomeworkJson[]> {
+  await signInApi(request);
   const reply = await request.get(AMINA_HOMEWORK);
   expect(reply.status()).toBe(200);
   return ((await reply.json()) as { homework: HomeworkJson[] }).homework;

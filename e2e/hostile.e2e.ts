@@ -4,7 +4,7 @@
 // from the sign-in to the stored session, the requests and a timetable.
 import { test, expect, setFaults, clearFaults, type Fault, type Page } from './support/test';
 import { ADDRESS_CHECK, AMINA } from './support/accounts';
-import { settled, signIn, submitSignIn } from './support/pages';
+import { seriousViolations, settled, signIn, submitSignIn } from './support/pages';
 import { FAULT_MARKUP, HUGE_ID } from '../server/faults';
 import { listKeyOf } from '../server/endpoints';
 import {
@@ -626,5 +626,57 @@ test('a reply that trickles in past the time-out: the sign-in and a screen say i
   await expect(
     page.getByRole('region', { name: 'Weekly timetable' }).getByRole('heading', { name: 'Monday' }),
   ).toBeVisible();
+  expect(seen).toEqual({ dialogs: [], thrown: [] });
+});
+
+test('a stored session the server no longer knows (as after its restart): the screens say so, and "Sign In" leads back in', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(60_000);
+  const seen = watchPage(page);
+  const ENDED = 'Your session has ended. Please sign in again.';
+  await signIn(page, AMINA);
+  const [session] = (await context.cookies()).filter((c) => c.name === 'talo_session');
+  expect(session).toBeDefined();
+  // A token the server never handed out: what every stored session meets after a restart.
+  await context.addCookies([{ ...session!, value: 'R'.repeat(43) }]);
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+  const stored = await page.evaluate((key) => localStorage.getItem(key), STORED_USER);
+
+  await page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name: 'Attendance' }).click();
+  const attendanceError = page.getByRole('alert').filter({ hasText: ENDED });
+  await expect(attendanceError).toBeVisible();
+  await expect(attendanceError.getByRole('button', { name: 'Sign In' })).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/session-ended-attendance.png` });
+
+  await page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name: 'Dashboard' }).click();
+  await drawerEntry('Academic', 'Class Schedule')(page);
+  const scheduleError = onTop(page).getByRole('alert').filter({ hasText: ENDED });
+  await expect(scheduleError).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/session-ended-timetable.png` });
+  expect(await seriousViolations(page, '.list-screen')).toEqual([]);
+  // Nothing is dropped until the student asks.
+  expect(await page.evaluate((key) => localStorage.getItem(key), STORED_USER)).toBe(stored);
+
+  await scheduleError.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page.getByLabel('Email or Registration Number')).toBeVisible();
+  await expect(page.locator('.ion-page.ion-page-invisible')).toHaveCount(0, { timeout: 2000 });
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/session-ended-sign-in.png` });
+  expect(await page.evaluate((key) => localStorage.getItem(key), STORED_USER)).toBeNull();
+  await submitSignIn(page, AMINA);
+  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+  await drawerEntry('Academic', 'Class Schedule')(page);
+  await expect(
+    page.getByRole('region', { name: 'Weekly timetable' }).getByRole('heading', { name: 'Monday' }),
+  ).toBeVisible();
+  await onTop(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('.list-screen:not(.ion-page-hidden)')).toHaveCount(0);
+  await page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name: 'Attendance' }).click();
+  await expect(page.getByRole('region', { name: 'Calendar' })).toBeVisible();
   expect(seen).toEqual({ dialogs: [], thrown: [] });
 });

@@ -237,6 +237,44 @@ test.describe('signing in and staying signed in', () => {
     await expect(signInForm(page)).toBeVisible();
   });
 
+  // The router outlet once left the root's new page invisible after a popped screen: a
+  // blank window at the sign-out, and again at the next sign-in.
+  test('sign-out after a screen was opened and closed, then a new sign-in: each page is shown', async ({
+    page,
+  }) => {
+    const noPageLeftInvisible = () =>
+      expect(page.locator('.ion-page.ion-page-invisible')).toHaveCount(0, { timeout: 2000 });
+    const openAndCloseTimetable = async () => {
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      const drawer = page.locator('ion-menu');
+      await drawer.getByRole('button', { name: 'Academic', exact: true }).click();
+      await drawer.getByRole('button', { name: 'Class Schedule', exact: true }).click();
+      await expect(page.getByRole('heading', { name: 'Monday' })).toBeVisible();
+      await page
+        .locator('.ion-page:not(.ion-page-hidden)')
+        .last()
+        .getByRole('button', { name: 'Back' })
+        .click();
+      await expect(page.locator('.list-screen:not(.ion-page-hidden)')).toHaveCount(0);
+    };
+    await openSignIn(page);
+    await fillSignIn(page, AMINA, PASSWORD);
+    await tapToSignIn(page).click();
+    await expectSignedIn(page, 'Amina Okafor');
+    await openAndCloseTimetable();
+    await signOut(page);
+    await expect(signInForm(page)).toBeVisible();
+    await noPageLeftInvisible();
+    await page.screenshot({ path: 'test-results/screens/sign-out-after-a-screen.png' });
+
+    await fillSignIn(page, AMINA, PASSWORD);
+    await tapToSignIn(page).click();
+    await expectSignedIn(page, 'Amina Okafor');
+    await noPageLeftInvisible();
+    await openAndCloseTimetable();
+    await noPageLeftInvisible();
+  });
+
   test('a sign-in slower than 3 s: the sign-in page fades in, the sign-in still lands, sign-out returns', async ({
     page,
     context,
@@ -295,7 +333,9 @@ test.describe('reduced motion', () => {
     baseURL,
   }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    await setFaults(context, baseURL!, [{ endpoint: 'login', kind: 'delay', ms: 3000 }]);
+    // Longer than the splash's 3 seconds, with room: a reply that lands as the sign-in page
+    // comes back would leave the knob's spinner no time to show.
+    await setFaults(context, baseURL!, [{ endpoint: 'login', kind: 'delay', ms: 5000 }]);
     await openSignIn(page);
     expect(
       await page

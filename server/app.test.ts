@@ -539,21 +539,19 @@ describe('sample data', () => {
   });
 
   it.each([
-    ['an unknown class', '/api/class-schedule?class_id=99&section_id=1&session_id=4', 'schedule'],
-    ['another session', '/api/homework?class_id=7&section_id=1&session_id=3', 'homework'],
-  ])('answers %s with an empty list', async (_case, url, key) => {
+    ['an unknown branch', '/api/school_branding?branch_id=9', 404],
+    [
+      'a student of another branch',
+      '/api/student-attendance?branch_id=2&student_id=142&month=3&year=2025',
+      404,
+    ],
+    // Asked with Amina's session.
+    ['an unknown class', '/api/class-schedule?class_id=99&section_id=1&session_id=4', 403],
+    ['another session', '/api/homework?class_id=7&section_id=1&session_id=3', 403],
+    ['an unknown student', '/api/student/subjects?student_id=999', 403],
+  ])('answers %s with an error envelope (%i)', async (_case, url, status) => {
     const { res, body } = await getJson(app, url);
-    expect(res.statusCode).toBe(200);
-    expect(body[key]).toEqual([]);
-  });
-
-  it.each([
-    ['an unknown branch', '/api/school_branding?branch_id=9'],
-    ['an unknown student', '/api/student/subjects?student_id=999'],
-    ['a student of another branch', '/api/student-attendance?branch_id=2&student_id=142&month=3&year=2025'],
-  ])('answers 404 with an error envelope for %s', async (_case, url) => {
-    const { res, body } = await getJson(app, url);
-    expect(res.statusCode).toBe(404);
+    expect(res.statusCode).toBe(status);
     expect(body['status']).toBe('error');
     expect(typeof body['message']).toBe('string');
   });
@@ -632,6 +630,16 @@ describe('headers', () => {
     const page = decode(res.rawPayload).toString('utf8');
     expect(page).toContain('<div id="root">');
     expect(res.rawPayload.length).toBeLessThan(Buffer.byteLength(page));
+  });
+
+  it.each([
+    ['a script named by its content', '/assets/main-Bms2xwc_.js', 'public, max-age=31536000, immutable'],
+    ['a logo, whose name stays from build to build', '/assets/logo/crest.png', 'no-cache'],
+    ['a file of the build outside assets/', '/app.js', 'no-cache'],
+  ])('keeps %s as long as it may', async (_case, url, cache) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(cache);
   });
 
   it.each([

@@ -203,7 +203,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     decoy,
     throttle,
   });
-  await app.register(schoolDataRoutes, { prefix: '/api', data, testMode });
+  await app.register(schoolDataRoutes, { prefix: '/api', data, testMode, sessions });
   await app.register(homeworkUploadRoutes, { prefix: '/api', data, testMode, sessions, uploads, now });
   await app.register(studentAddressRoutes, { prefix: '/api', data, testMode, sessions });
   const checkDir = testMode ? (options.checkDir ?? join(here, '..', 'dist-check')) : undefined;

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { FAULT_COOKIE, faultCookie } from './faults';
 import { MIN_COMPRESSED_BYTES } from './compression';
-import { testServer } from './test-helpers';
+import { sessionFor, testServer } from './test-helpers';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -12,8 +12,13 @@ beforeAll(async () => {
 afterAll(() => app.close());
 
 const TIMETABLE = '/api/class-schedule?class_id=7&section_id=1&session_id=4';
-const get = (url: string, headers: Record<string, string> = {}) =>
-  app.inject({ method: 'GET', url, headers: { accept: 'application/json', ...headers } });
+// With the session of the student the request is about (a student's data needs it).
+const get = async (url: string, headers: Record<string, string> = {}) =>
+  app.inject({
+    method: 'GET',
+    url,
+    headers: { accept: 'application/json', cookie: await sessionFor(app, url), ...headers },
+  });
 
 describe('JSON replies', () => {
   it.each([
@@ -45,7 +50,9 @@ describe('JSON replies', () => {
   ] as const)('leave %s as it is', async (_case, url, faults) => {
     const res = await get(url, {
       'accept-encoding': 'br, gzip',
-      ...(faults ? { cookie: `${FAULT_COOKIE}=${faultCookie([...faults])}` } : {}),
+      ...(faults
+        ? { cookie: `${await sessionFor(app, url)}; ${FAULT_COOKIE}=${faultCookie([...faults])}` }
+        : {}),
     });
     expect(res.headers['content-encoding']).toBeUndefined();
     expect(res.body.length).toBeGreaterThan(0);

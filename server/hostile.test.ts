@@ -202,6 +202,54 @@ describe('malformed multipart', () => {
   });
 });
 
+describe("student data only with that student's session", () => {
+  const STUDENT_DATA = ID_QUERIES.filter(([path]) => path !== '/api/school_branding');
+  const ended = { status: 'error', message: 'Your session has ended. Please sign in again.' };
+  let liam: string;
+  let staff: string;
+  beforeAll(async () => {
+    liam = await signIn(app, { username_or_email: 'liam.carter', password: LOGIN.password });
+    staff = await signIn(app, { username_or_email: 'staff.office', password: LOGIN.password });
+  });
+  const get = (url: string, cookie?: string) =>
+    send({ method: 'GET', url, headers: cookie === undefined ? {} : { cookie } });
+
+  it.each(STUDENT_DATA)(
+    '%s answers 401 without a session, and with one the server does not know',
+    async (path, query) => {
+      for (const cookie of [undefined, `talo_session=${'A'.repeat(43)}`]) {
+        const res = await get(`${path}?${query}`, cookie);
+        expect(res.statusCode).toBe(401);
+        expect(res.json()).toEqual(ended);
+      }
+    },
+  );
+
+  it.each(STUDENT_DATA)(
+    "%s answers 403 for another student's ids, and to an account without a student record",
+    async (path, query) => {
+      for (const cookie of [liam, staff]) {
+        const res = await get(`${path}?${query}`, cookie);
+        expect(res.statusCode).toBe(403);
+        expect(res.json<Json>()['status']).toBe('error');
+      }
+      expect((await get(`${path}?${query}`, amina)).statusCode).toBe(200);
+    },
+  );
+
+  it.each([
+    ['another section', '/api/homework?class_id=7&section_id=2&session_id=4'],
+    ['another session', '/api/class-schedule?class_id=7&section_id=1&session_id=3'],
+    ['another student in the same class', '/api/student/subjects?student_id=187'],
+  ])('refuses %s with a 403', async (_case, url) => {
+    expect((await get(url, amina)).statusCode).toBe(403);
+  });
+
+  it.each(['/api/school_branding?branch_id=1', '/api/teachers'])('%s stays public', async (url) => {
+    expect((await get(url)).statusCode).toBe(200);
+  });
+});
+
 describe('upload file names', () => {
   it.each([
     ['.pdf', 415],
@@ -262,6 +310,7 @@ describe('methods', () => {
     const res = await send({
       method: 'HEAD',
       url: `${path}?branch_id=1&student_id=142&month=3&year=2025&class_id=7&section_id=1&session_id=4`,
+      headers: { cookie: amina },
     });
     expect(res.statusCode).toBe(200);
     expect(res.body).toBe('');
@@ -305,7 +354,7 @@ describe('paths', () => {
   it.each(['/api/teachers%', '/api/homework?class_id=%E0%A4%A', '/%', '/portal/%zz'])(
     '%s (bad encoding) answers 400 or 404',
     async (url) => {
-      const res = await send({ method: 'GET', url });
+      const res = await send({ method: 'GET', url, headers: { cookie: amina } });
       expect([400, 404]).toContain(res.statusCode);
     },
   );
@@ -338,14 +387,23 @@ describe('query ids', () => {
   ]);
 
   it.each(cases)('%s with %s answers 400', async (_path, _value, url) => {
-    const res = await send({ method: 'GET', url, headers: { 'content-type': 'application/json' } });
+    const res = await send({
+      method: 'GET',
+      url,
+      headers: { 'content-type': 'application/json', cookie: amina },
+    });
     expect(res.statusCode).toBe(400);
     expect(res.json<Json>()['status']).toBe('error');
   });
 
+  // Another student's or class's id: a 403; a branch the school lacks: a 404.
   it.each(endpoints)('%s takes the largest id it reads and answers without a 5xx', async (path, query) => {
-    const res = await send({ method: 'GET', url: `${path}?${withFirst(query, '999999999999')}` });
-    expect([200, 404]).toContain(res.statusCode);
+    const res = await send({
+      method: 'GET',
+      url: `${path}?${withFirst(query, '999999999999')}`,
+      headers: { cookie: amina },
+    });
+    expect([403, 404]).toContain(res.statusCode);
   });
 
   it.each(
@@ -353,8 +411,12 @@ describe('query ids', () => {
       ['9007199254740993', '9223372036854775807'].map((id) => [path, query, id] as const),
     ),
   )('%s takes an id past 2^53 (%s, %s) as one no record has: no 400, no 5xx', async (path, query, id) => {
-    const res = await send({ method: 'GET', url: `${path}?${withFirst(query, id)}` });
-    expect([200, 404]).toContain(res.statusCode);
+    const res = await send({
+      method: 'GET',
+      url: `${path}?${withFirst(query, id)}`,
+      headers: { cookie: amina },
+    });
+    expect([403, 404]).toContain(res.statusCode);
   });
 });
 

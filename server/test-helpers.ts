@@ -23,6 +23,9 @@ export function makeDist(): string {
   );
   writeFileSync(join(dir, POLICY_FILE), `${BUILT_POLICY}\n`);
   writeFileSync(join(dir, 'app.js'), 'console.log("app");');
+  mkdirSync(join(dir, 'assets', 'logo'), { recursive: true });
+  writeFileSync(join(dir, 'assets', 'main-Bms2xwc_.js'), 'console.log("hashed");');
+  writeFileSync(join(dir, 'assets', 'logo', 'crest.png'), 'not really a png');
   return dir;
 }
 
@@ -78,15 +81,53 @@ export const ID_QUERIES = [
 // The app sends these on every GET, although there is no body.
 const APP_HEADERS = { 'content-type': 'application/json', accept: 'application/json' };
 
+/** The sample students by user id, and the class ids each one's lists take. */
+const STUDENT_LOGINS = new Map([
+  [142, 'amina.okafor'],
+  [187, 'liam.carter'],
+  [203, 'noah.mensah'],
+  [256, 'zara.ibrahim'],
+]);
+const CLASS_LOGINS = new Map([
+  ['7/1', 'amina.okafor'],
+  ['9/3', 'liam.carter'],
+  ['8/2', 'noah.mensah'],
+  ['5/1', 'zara.ibrahim'],
+]);
+const sessionsOf = new WeakMap<FastifyInstance, Map<string, Promise<string>>>();
+
+/**
+ * The session cookie of the student whose data `url` asks for (by its student id, else its
+ * class), Amina's when it names neither; one sign-in per server and student.
+ */
+export function sessionFor(app: FastifyInstance, url: string): Promise<string> {
+  const query = new URLSearchParams(url.split('?')[1] ?? '');
+  const login =
+    STUDENT_LOGINS.get(Number(query.get('student_id'))) ??
+    CLASS_LOGINS.get(`${query.get('class_id')}/${query.get('section_id')}`) ??
+    'amina.okafor';
+  let held = sessionsOf.get(app);
+  if (!held) sessionsOf.set(app, (held = new Map<string, Promise<string>>()));
+  let cookie = held.get(login);
+  if (!cookie)
+    held.set(login, (cookie = signIn(app, { username_or_email: login, password: LOGIN.password })));
+  return cookie;
+}
+
+/**
+ * A GET as the app sends it; with the session of the student the request is about unless
+ * `cookie` is given ("" for none).
+ */
 export async function getJson(
   app: FastifyInstance,
   url: string,
   cookie?: string,
 ): Promise<{ res: LightMyRequestResponse; body: Json }> {
+  const sent = cookie ?? (await sessionFor(app, url));
   const res = await app.inject({
     method: 'GET',
     url,
-    headers: { ...APP_HEADERS, ...(cookie === undefined ? {} : { cookie }) },
+    headers: { ...APP_HEADERS, ...(sent === '' ? {} : { cookie: sent }) },
   });
   return { res, body: res.json<Json>() };
 }
@@ -197,7 +238,7 @@ export const GOOD_REQUESTS = {
 
 /**
  * A good request to `endpoint`, with `cookie` (the fault cookie) added; the writing endpoints
- * get a fresh session of Amina's too.
+ * get a fresh session of Amina's too, the student-data reads her held one.
  */
 export async function send(
   app: FastifyInstance,
@@ -217,9 +258,6 @@ export async function send(
   }
   const { method, url } = GOOD_REQUESTS[endpoint];
   if (method === 'POST') return login(app, LOGIN, cookie);
-  return app.inject({
-    method,
-    url,
-    headers: { ...APP_HEADERS, ...(cookie === undefined ? {} : { cookie }) },
-  });
+  const both = [await sessionFor(app, url), ...(cookie === undefined ? [] : [cookie])].join('; ');
+  return app.inject({ method, url, headers: { ...APP_HEADERS, cookie: both } });
 }

@@ -26,10 +26,10 @@ export const LOGIN_FADE_MS = 800;
 
 type Screen = 'splash' | 'login' | 'dashboard';
 
-/** Marks the first render of the dashboard with a user, for the sign-in benchmark. */
-function DashboardReadyMark() {
+/** Marks the first render of the dashboard's frame with a user, for the benchmarks. */
+function DashboardFrameMark() {
   useEffect(() => {
-    performance.mark('dashboard-ready');
+    performance.mark('dashboard-frame');
   }, []);
   return null;
 }
@@ -79,6 +79,12 @@ export function AppWrapper() {
   // After every render: the branding rule (keeps the branch branding in step with the
   // held user) belongs here.
   useBrandingRule(auth, branding);
+  // The campus logo is fetched as soon as the branding names it, while the dashboard that
+  // shows it may still be being built.
+  const logoUrl = user !== null ? branding.branding?.logoUrl : undefined;
+  useEffect(() => {
+    if (logoUrl) new Image().src = logoUrl;
+  }, [logoUrl]);
 
   // Once the sign-in form is on screen and the page is idle, what a sign-in needs next is
   // fetched: the sign-in reply's code, the navigation stack's and the dashboard's, each
@@ -141,7 +147,7 @@ function RootScreen({
       <LoadBoundary>
         <Suspense fallback={<DashboardLoading />}>
           <StudentDashboard user={user} />
-          <DashboardReadyMark />
+          <DashboardFrameMark />
         </Suspense>
       </LoadBoundary>
     );

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { captureLogs } from './core/logging/log';
-import { AttendanceProvider } from './features/attendance/presentation/providers/attendance-provider';
+import {
+  AttendanceProvider,
+  makeAttendanceProvider,
+} from './features/attendance/presentation/providers/attendance-provider';
 import { createRegistry } from './registry';
 
 describe('createRegistry', () => {
@@ -9,7 +12,8 @@ describe('createRegistry', () => {
     try {
       const registry = createRegistry();
       expect(registry.has(AttendanceProvider)).toBe(false);
-      const attendance = registry.get(AttendanceProvider);
+      const attendance = registry.get(AttendanceProvider, makeAttendanceProvider);
+      expect(registry.get(AttendanceProvider, makeAttendanceProvider)).toBe(attendance);
       expect(registry.get(AttendanceProvider)).toBe(attendance);
       expect(attendance.attendanceResponse).toBeNull();
     } finally {

@@ -9,6 +9,7 @@ import { Suspense, lazy, useEffect, type ComponentType, type ReactNode } from 'r
 import { Route, useLocation } from 'react-router-dom';
 import { routes } from './core/navigation/routes';
 import { noteRouterEntry } from './core/navigation/back-history';
+import { watchRootPages } from './core/navigation/root-page';
 import { LoadBoundary } from './core/ui/load-boundary';
 import { pushedScreenList } from './features/dashboard/presentation/pages/pushed-screens';
 // What the signed-in screens' Ionic components need of Ionic's rules and the theme's.
@@ -52,10 +53,20 @@ function RouterEntryNotes() {
   return null;
 }
 
+/** Shows a root page the outlet left invisible (see root-page.ts). */
+function RootPagesShown() {
+  useEffect(() => {
+    const outlet = document.querySelector('ion-router-outlet');
+    return outlet ? watchRootPages(outlet) : undefined;
+  }, []);
+  return null;
+}
+
 export default function RoutedApp({ root }: { root: ReactNode }) {
   return (
     <IonReactRouter>
       <RouterEntryNotes />
+      <RootPagesShown />
       <IonRouterOutlet>
         <Route path={routes.root} element={root} />
         {pushedRoutes}

@@ -2,7 +2,7 @@
 // index.html, so the app's own routes survive a reload. In test mode also the Ionic
 // components check page, built apart from the app for its browser test.
 import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join, sep } from 'node:path';
+import { dirname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
@@ -111,6 +111,13 @@ export async function appPageRoutes(app: FastifyInstance, options: AppPageOption
   }
 }
 
+/**
+ * What Vite names by its content, right under assets/ (`main-Bms2xwc_.js`, and its .br/.gz
+ * copies): the name never holds other bytes, so it keeps for a year. Everything else may
+ * change in place, the logos under assets/logo/ included.
+ */
+const HASHED = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.(js|css)(\.br|\.gz)?$/;
+
 /** A Vite build's files under `prefix`. */
 function builtFiles(root: string, prefix: string) {
   return {
@@ -123,8 +130,7 @@ function builtFiles(root: string, prefix: string) {
     preCompressed: true,
     cacheControl: false,
     setHeaders(res: { setHeader(name: string, value: string): unknown }, filePath: string) {
-      // Vite names files under assets/ by content hash; everything else may change in place.
-      const hashed = filePath.includes(`${sep}assets${sep}`) && !filePath.endsWith('.html');
+      const hashed = HASHED.test(filePath);
       res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
       res.setHeader('vary', 'Accept-Encoding');
     },

@@ -46,7 +46,7 @@ const SERVER_DATE_TIME =
  * midnight at the start of that day). Undefined for any other text or an impossible date.
  */
 export function parseServerDateTime(text: string): Date | undefined {
-  const fast = readCommonForm(text, true);
+  const fast = commonForm(text, true);
   if (fast !== UNCOMMON) return fast;
   return SERVER_DATE_TIME.test(text) ? parseIsoDate(text) : undefined;
 }
@@ -57,6 +57,33 @@ export function parseServerDateTime(text: string): Date | undefined {
 const UNCOMMON: unique symbol = Symbol('uncommon form');
 const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 const isLeapYear = (year: number) => year % 400 === 0 || (year % 4 === 0 && year % 100 !== 0);
+
+// Each date text's moment, read once per task: a reply repeats a few dates over thousands of
+// records, and is read in one task. Kept no longer, since the device's zone may change.
+const MAX_KEPT = 4096;
+const moments = [new Map<string, number | null>(), new Map<string, number | null>()];
+let clearing = false;
+
+/** `readCommonForm`, kept per text (as a moment: a Date is mutable, each call gets its own). */
+function commonForm(text: string, zones: boolean): Date | undefined | typeof UNCOMMON {
+  const kept = moments[zones ? 1 : 0]!;
+  let moment = kept.get(text);
+  if (moment === undefined) {
+    const read = readCommonForm(text, zones);
+    if (read === UNCOMMON) return UNCOMMON;
+    moment = read === undefined ? null : read.getTime();
+    if (kept.size >= MAX_KEPT) kept.clear();
+    kept.set(text, moment);
+    if (!clearing) {
+      clearing = true;
+      queueMicrotask(() => {
+        clearing = false;
+        for (const map of moments) map.clear();
+      });
+    }
+  }
+  return moment === null ? undefined : new Date(moment);
+}
 
 /** The number written by the two or four digits at `at`, or -1. */
 function digitsAt(text: string, at: number, count: number): number {
@@ -105,7 +132,9 @@ function readCommonForm(text: string, zones: boolean): Date | undefined | typeof
     return undefined;
   }
   // As parseISO builds it: the day at UTC midnight plus the time, then the same wall clock
-  // in local time, or the moment itself for "Z".
+  // in local time, or the moment itself for "Z". From the year 100 on, the Date constructor
+  // makes that local moment at once (it takes a year below 100 for 1900 and more).
+  if (!zulu && year >= 100) return new Date(year, month - 1, day, hours, minutes, seconds);
   const utcDay = new Date(0);
   utcDay.setUTCFullYear(year, month - 1, day);
   const moment = utcDay.getTime() + hours * 3_600_000 + minutes * 60_000 + seconds * 1000;
@@ -153,12 +182,17 @@ const WRITTEN_DATE_TIME =
  * one, in any zone. Undefined when the text is not such a date (or names no real day).
  */
 export function parseWrittenDateTime(text: string): Date | undefined {
-  const fast = readCommonForm(text, false);
+  const fast = commonForm(text, false);
   if (fast !== UNCOMMON) return fast;
   const match = WRITTEN_DATE_TIME.exec(text);
   if (!match) return undefined;
   const [, day = '', time] = match;
   return parseIsoDate(time === undefined ? day : `${day}T${time}`);
+}
+
+/** The local calendar day of `date` as one number, year, month and day (for keys: one per day). */
+export function calendarDayNumber(date: Date): number {
+  return date.getFullYear() * 10_000 + date.getMonth() * 100 + date.getDate();
 }
 
 /** Midnight, local time, of a day given by its numbers (month 1-12); any year, 1-99 too. */

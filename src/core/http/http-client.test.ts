@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { TimeoutError, TransportError } from '../errors/failures';
-import { credentialsFor, FetchHttpClient, MAX_REPLY_BYTES } from './http-client';
+import { FetchHttpClient, MAX_REPLY_BYTES } from './http-client';
+import { credentialsFor } from './request-rules';
 
 /** A client over a fetch that answers 200 "ok" (or runs `fail`), recording each address and request. */
 function client(fail?: () => Promise<Response>) {

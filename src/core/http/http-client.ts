@@ -3,6 +3,8 @@
 // server" (TransportError) and "took too long" (TimeoutError) as kinds of their own.
 
 import { TimeoutError, TransportError } from '../errors/failures';
+import { early } from './early-request';
+import { credentialsFor } from './request-rules';
 
 export interface HttpResponse {
   readonly status: number;
@@ -65,7 +67,14 @@ const readText = async (response: Response): Promise<HttpResponse> => ({
 });
 
 export class FetchHttpClient implements HttpClient, FileHttpClient {
-  constructor(private readonly fetchImpl: typeof fetch = (...args) => fetch(...args)) {}
+  private readonly fetchImpl: typeof fetch;
+  /** Only a client on the platform's fetch takes over the requests sent ahead of it. */
+  private readonly takesEarly: boolean;
+
+  constructor(fetchImpl?: typeof fetch) {
+    this.fetchImpl = fetchImpl ?? ((...args) => fetch(...args));
+    this.takesEarly = fetchImpl === undefined;
+  }
 
   get(url: string, options: RequestOptions = {}): Promise<HttpResponse> {
     return this.send(url, { method: 'GET' }, withReadTimeout(options), readText);
@@ -103,14 +112,20 @@ export class FetchHttpClient implements HttpClient, FileHttpClient {
     const signal =
       signals.length === 0 ? undefined : signals.length === 1 ? signals[0] : AbortSignal.any(signals);
     try {
+      const early = this.takesEarly && init.method === 'GET' ? takeEarly(url) : undefined;
+      if (early && signal) {
+        if (signal.aborted) early.abort(signal.reason);
+        else signal.addEventListener('abort', () => early.abort(signal.reason), { once: true });
+      }
       const response = await settledBy(
-        this.fetchImpl(url, {
-          ...init,
-          headers: options.headers,
-          signal,
-          credentials: credentialsFor(url),
-          cache: 'no-store',
-        }),
+        early?.response ??
+          this.fetchImpl(url, {
+            ...init,
+            headers: options.headers,
+            signal,
+            credentials: credentialsFor(url),
+            cache: 'no-store',
+          }),
         signal,
       );
       const length = Number(response.headers.get('content-length') ?? '0');
@@ -126,6 +141,14 @@ export class FetchHttpClient implements HttpClient, FileHttpClient {
       throw translate(error, options);
     }
   }
+}
+
+/** The GET of `url` sent ahead of the client (early-request.ts), taken over once; else undefined. */
+function takeEarly(url: string): { response: Promise<Response>; abort(reason: unknown): void } | undefined {
+  const { response, controller } = early;
+  if (early.url !== url || !response || !controller) return undefined;
+  early.url = early.response = early.controller = undefined;
+  return { response, abort: (reason) => controller.abort(reason) };
 }
 
 /**
@@ -152,34 +175,26 @@ const timedOut = (options: RequestOptions) =>
 
 const tooLarge = (bytes: number) => new TransportError(`Reply too large (${bytes} bytes)`);
 
-/**
- * The session cookie goes with every request to the page's own origin. A page served from
- * elsewhere (the app in a phone shell) must ask for it on cross-origin requests, and the
- * server must allow that (CORS with credentials).
- */
-export function credentialsFor(url: string, pageOrigin = globalThis.location?.origin): RequestCredentials {
-  if (!pageOrigin) return 'same-origin';
-  try {
-    return new URL(url, pageOrigin).origin === pageOrigin ? 'same-origin' : 'include';
-  } catch {
-    return 'same-origin';
-  }
-}
-
 // Nothing leaves unencrypted but requests to this machine (the local stand-in server).
 // The server's origin defaults to the page's own, so a page served over plain HTTP from
 // another host would otherwise send the password in the clear.
 const LOOPBACK_HOST = /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])$/;
 
-function refusePlainHttp(url: string): void {
+/** The host `url` would be sent to over plain HTTP, when that is not this machine; else undefined. */
+function plainHttpHost(url: string): string | undefined {
   let parsed: URL;
   try {
     parsed = new URL(url, globalThis.location?.href);
   } catch {
-    return; // not an address at all: fetch reports it
+    return undefined; // not an address at all: fetch reports it
   }
-  if (parsed.protocol === 'http:' && !LOOPBACK_HOST.test(parsed.hostname)) {
-    throw new TransportError(`Refused to send over plain HTTP to ${parsed.host}; the server must use HTTPS`);
+  return parsed.protocol === 'http:' && !LOOPBACK_HOST.test(parsed.hostname) ? parsed.host : undefined;
+}
+
+function refusePlainHttp(url: string): void {
+  const host = plainHttpHost(url);
+  if (host !== undefined) {
+    throw new TransportError(`Refused to send over plain HTTP to ${host}; the server must use HTTPS`);
   }
 }
 

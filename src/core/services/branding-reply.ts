@@ -2,12 +2,12 @@
 // needs only once a branch's branding is loaded, after sign-in, so it is fetched then
 // (with the JSON reader and the record), not with the sign-in page.
 
-import { apiBaseUrl } from '../config';
 import { ServerRefusal } from '../errors/failures';
 import { FetchHttpClient, type HttpClient } from '../http/http-client';
 import { jsonObject, parseJson } from '../json/json';
 import { asObject, jsonValueText, type JsonInt } from '../json/readers';
 import { log } from '../logging/log';
+import { brandingRequest } from './branding-request';
 import { SchoolBranding } from './school-branding';
 
 const STOCK_LOGO = 'uploads/app_image/logo.png';
@@ -21,9 +21,8 @@ export const defaultBranding = (): SchoolBranding => SchoolBranding.fromJson(jso
 /** The branch's branding; a ServerRefusal when the server says no (a status other than 200, a reply not "success"). */
 export async function fetchBranding(http: HttpClient, branchId: JsonInt): Promise<SchoolBranding> {
   log(`🎨 Fetching branding for branch: ${branchId}`);
-  const response = await http.get(`${apiBaseUrl}/school_branding?branch_id=${branchId}`, {
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-  });
+  const { url, headers } = brandingRequest(branchId);
+  const response = await http.get(url, { headers });
   log(`🎨 Branding API response status: ${response.status}`);
   if (response.status !== 200) {
     log(`🎨 Branding API error: ${response.status}`);

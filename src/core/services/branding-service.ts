@@ -38,6 +38,11 @@ export class BrandingService implements BrandingSource {
   /** The client given, or the platform's, made with the first load. */
   private constructor(private http: HttpClient | undefined) {}
 
+  /** Fetches the request's and the reply's code ahead of the first load (failures are left to it). */
+  static preloadCode(): void {
+    loadReply().catch(() => undefined);
+  }
+
   get cachedBranchIds(): readonly JsonInt[] {
     return [...this._brandingCache.keys()];
   }

@@ -15,12 +15,21 @@ export function useRegistry(): Registry {
   return registry;
 }
 
-/** Reads a state object and re-renders the component on every notification. */
-export function useWatch<T extends ChangeNotifier>(type: StateType<T>): T {
-  return useNotifier(useRegistry().get(type));
+/**
+ * Reads a state object and re-renders the component on every notification. `factory` makes
+ * it at its first use when the registry holds no factory of its own (see Registry.get).
+ */
+export function useWatch<T extends ChangeNotifier>(
+  type: StateType<T>,
+  factory?: (registry: Registry) => T,
+): T {
+  return useNotifier(useRegistry().get(type, factory));
 }
 
-/** Reads a state object once, without subscribing. */
-export function useRead<T extends ChangeNotifier>(type: StateType<T>): T {
-  return useRegistry().get(type);
+/** Reads a state object once, without subscribing (`factory` as for useWatch). */
+export function useRead<T extends ChangeNotifier>(
+  type: StateType<T>,
+  factory?: (registry: Registry) => T,
+): T {
+  return useRegistry().get(type, factory);
 }

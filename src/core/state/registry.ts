@@ -14,12 +14,18 @@ export class Registry {
     return this;
   }
 
-  get<T extends ChangeNotifier>(type: StateType<T>): T {
+  /**
+   * The one object of `type`, made on first use by its registered factory, or by `factory`
+   * when none is registered: a state object only a lazily loaded screen uses comes with that
+   * screen's code (the sign-in page's first load then carries none of it).
+   */
+  get<T extends ChangeNotifier>(type: StateType<T>, factory?: (registry: Registry) => T): T {
     let instance = this.instances.get(type);
     if (!instance) {
-      const factory = this.factories.get(type);
-      if (!factory) throw new Error(`No state object registered for ${type.name}`);
-      instance = factory();
+      const registered = this.factories.get(type);
+      const make = registered ?? (factory && (() => factory(this)));
+      if (!make) throw new Error(`No state object registered for ${type.name}`);
+      instance = make();
       this.instances.set(type, instance);
     }
     return instance as T;

@@ -58,13 +58,15 @@ export function ErrorState({
   message,
   onRetry,
   retryLabel = 'Try Again',
+  retryIcon: RetryIcon = RefreshCw,
   children,
 }: {
   title: string;
   message: string;
   onRetry: () => void;
-  /** The button's text ("Try Again" on the list screens, "Retry" on attendance). */
+  /** The button's text ("Try Again" on the list screens, "Retry" on attendance, "Sign In" when the session ended). */
   retryLabel?: string;
+  retryIcon?: LucideIcon;
   /** Below the button (a saved copy's offer). */
   children?: ReactNode;
 }) {
@@ -78,7 +80,7 @@ export function ErrorState({
         {message}
       </p>
       <StateButton onClick={onRetry}>
-        <RefreshCw size={18} aria-hidden="true" />
+        <RetryIcon size={18} aria-hidden="true" />
         {retryLabel}
       </StateButton>
       {children}

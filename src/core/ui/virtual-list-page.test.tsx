@@ -11,9 +11,44 @@ const LIST_TOP = 200;
 let heights: Map<number, number>;
 let pageTop: number;
 
+/**
+ * Stands in for the browser's resize observer: the rows started to be observed are reported,
+ * with their heights, when a frame is laid out (`layOut`), as the browser reports them after
+ * a frame's layout and before its paint.
+ */
+class RowSizes {
+  static observers = new Set<RowSizes>();
+  private readonly started = new Set<Element>();
+  constructor(private readonly report: ResizeObserverCallback) {
+    RowSizes.observers.add(this);
+  }
+  observe(element: Element) {
+    this.started.add(element);
+  }
+  unobserve(element: Element) {
+    this.started.delete(element);
+  }
+  disconnect() {
+    RowSizes.observers.delete(this);
+  }
+  static layOut() {
+    for (const observer of RowSizes.observers) {
+      const entries = [...observer.started].map((target) => {
+        const blockSize = target.getBoundingClientRect().height;
+        return { target, borderBoxSize: [{ blockSize, inlineSize: 390 }] } as unknown as ResizeObserverEntry;
+      });
+      observer.started.clear();
+      if (entries.length > 0) act(() => observer.report(entries, observer));
+    }
+  }
+}
+
 beforeEach(() => {
   heights = new Map();
   pageTop = 0;
+  RowSizes.observers.clear();
+  vi.stubGlobal('ResizeObserver', RowSizes);
+  vi.useFakeTimers();
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(400);
   vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
     const element = this as HTMLElement;
@@ -25,7 +60,17 @@ beforeEach(() => {
     return { top, height, bottom: top + height, left: 0, right: 0, width: 0, x: 0, y: top } as DOMRect;
   });
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+/** The list's first frame painted: it then reads its viewport (and finds the page's scroller). */
+const firstFramePainted = () =>
+  act(() => {
+    vi.advanceTimersByTime(20);
+  });
 
 const ITEMS = Array.from({ length: 1000 }, (_, i) => i);
 
@@ -57,7 +102,10 @@ function drawInPage() {
     act(() => {
       fireEvent.scroll(page);
     });
+    RowSizes.layOut();
   };
+  firstFramePainted();
+  RowSizes.layOut();
   const rows = () => within(screen.getByRole('list', { name: 'Rows' })).getAllByRole('listitem');
   return { page, scrollTo, rows };
 }
@@ -124,6 +172,7 @@ describe('VirtualList made anew', () => {
     const first = render(
       <VirtualList items={ITEMS} estimateSize={50} itemKey={String} renderItem={(n) => n} label="Rows" />,
     );
+    firstFramePainted();
     first.unmount();
     const renderItem = vi.fn((n: number) => n);
     render(

@@ -20,6 +20,7 @@ import {
   type RefObject,
 } from 'react';
 import { flushSync } from 'react-dom';
+import { whenFrameShown } from '../scheduling/after-paint';
 import './virtual-list.css';
 
 export interface VirtualListProps<T> {
@@ -353,23 +354,20 @@ export function VirtualList<T>({
   const rowObserver = useRef<ResizeObserver | undefined>(undefined);
   useEffect(() => () => rowObserver.current?.disconnect(), []);
 
-  // Each row is measured as it is attached, before the frame is painted (the layout of the
-  // new rows is done once, for the first of them), then watched for changes.
+  // Each row is measured by the resize observer, which reports a row it starts to observe
+  // after the frame's own layout and before its paint: a row whose height differs from its
+  // estimate moves before it is seen, and building the rows forces no layout of its own. A
+  // new layout (new items) observes every drawn row anew, so each is measured for it.
   const observe = useCallback(
     (element: HTMLElement | null) => {
-      if (!element) return undefined;
-      const index = Number(element.dataset.index);
-      if (!layout.isMeasured(index)) {
-        const height = element.getBoundingClientRect().height;
-        if (takeHeights([{ element, height }])) setMoved((n) => n + 1);
-      }
-      if (typeof ResizeObserver === 'undefined') return undefined;
+      if (!element || typeof ResizeObserver === 'undefined') return undefined;
       rowObserver.current ??= new ResizeObserver((entries) => resized.current(entries));
       const observer = rowObserver.current;
       observer.observe(element);
       return () => observer.unobserve(element);
     },
-    [layout, takeHeights],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new layout observes the rows anew (above)
+    [layout],
   );
 
   // The rows not estimated for the first frame are estimated when the page is idle; the
@@ -388,11 +386,14 @@ export function VirtualList<T>({
     return () => cancelIdleCallback(idle);
   }, [layout]);
 
-  // The viewport: where it is scrolled to, and its height.
+  // The viewport: where it is scrolled to, and its height. They are first read once the frame
+  // that shows the list is painted (the first rows are built for the estimated viewport):
+  // reading them, or looking up the page's scroller through computed styles, in the commit
+  // would force a layout of its own before that frame. The resize observer reports changes.
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list) return;
-    let stop: (() => void) | undefined;
+    const stops: (() => void)[] = [];
     let closed = false;
     const follow = (scroller: HTMLElement) => {
       if (closed) return;
@@ -404,7 +405,6 @@ export function VirtualList<T>({
         if (scroller === list) lastBoxHeight = next.height;
         setView((current) => (current.top === next.top && current.height === next.height ? current : next));
       };
-      read();
       // Scrolling draws the rows that come into view in the same frame.
       const onScroll = () => flushSync(read);
       // The document's scroller reports its scrolling on the document.
@@ -413,17 +413,24 @@ export function VirtualList<T>({
       const sized = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(read);
       sized?.observe(scroller);
       if (scroller !== list) sized?.observe(list);
-      stop = () => {
+      stops.push(whenFrameShown(read), () => {
         events.removeEventListener('scroll', onScroll);
         sized?.disconnect();
-      };
+      });
     };
-    const scroller = inPage ? pageScroller(list) : list;
-    if (scroller instanceof HTMLElement) follow(scroller);
-    else void scroller.then(follow);
+    if (!inPage) follow(list);
+    else {
+      stops.push(
+        whenFrameShown(() => {
+          const scroller = pageScroller(list);
+          if (scroller instanceof HTMLElement) follow(scroller);
+          else void scroller.then(follow);
+        }),
+      );
+    }
     return () => {
       closed = true;
-      stop?.();
+      for (const stop of stops) stop();
     };
   }, [inPage]);
 

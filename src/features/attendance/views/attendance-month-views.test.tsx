@@ -121,7 +121,10 @@ describe('AttendanceList', () => {
 });
 
 describe('AttendanceList of a long reply', () => {
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
 
   // 1,000 records, the last with a remark of its own.
   const LONG = Array.from({ length: 1000 }, (_, i) =>
@@ -131,6 +134,7 @@ describe('AttendanceList of a long reply', () => {
   /** Draws the list in a scrolling page 800 points high (jsdom lays nothing out: the list's top is where the page scrolled it). */
   function drawInPage() {
     let scrolled = 0;
+    vi.useFakeTimers();
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
     vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
       const top = this.classList.contains('virtual-list__space') ? -scrolled : 0;
@@ -142,6 +146,10 @@ describe('AttendanceList of a long reply', () => {
       </div>,
     );
     const page = screen.getByTestId('page');
+    // The list finds the page's scroller once its first frame is painted.
+    act(() => {
+      vi.advanceTimersByTime(20);
+    });
     const rows = () =>
       within(screen.getByRole('region', { name: 'Attendance Details' })).getAllByRole('listitem');
     const scrollTo = (top: number) => {

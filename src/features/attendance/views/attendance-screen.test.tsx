@@ -145,6 +145,23 @@ describe('AttendanceScreen', () => {
     expect(screen.getByText('Monday, March 3, 2025')).toBeInTheDocument();
   });
 
+  it('on a 401 says the session has ended, and "Sign In" signs out on this device', async () => {
+    const { events, auth, store } = open(() => ({
+      status: 401,
+      body: '{"status":"error","message":"Your session has ended. Please sign in again."}',
+    }));
+    await settle();
+    const alert = screen.getByRole('alert');
+    expect(within(alert).getByText('Your session has ended. Please sign in again.')).toBeInTheDocument();
+    expect(within(alert).queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(auth().user).not.toBeNull();
+
+    await events.click(within(alert).getByRole('button', { name: 'Sign In' }));
+    await settle();
+    expect(auth().user).toBeNull();
+    expect(store.entries.has('current_user')).toBe(false);
+  });
+
   it('keeps the month when the year changes, and fetches again when the same month is chosen', async () => {
     const { events, asked } = open();
     await settle();

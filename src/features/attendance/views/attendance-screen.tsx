@@ -3,18 +3,24 @@
 // the error with "Retry", or "No attendance data available". The page holds no data of
 // its own; each opening fetches the provider's month again.
 
-import { ArrowLeft, CalendarX2 } from 'lucide-react';
+import { ArrowLeft, CalendarX2, LogIn } from 'lucide-react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { AppColors, cssGradient, withOpacity } from '../../../core/constants/app-colors';
 import { onWhite } from '../../../core/constants/readable-colors';
+import { SESSION_ENDED_TEXT } from '../../../core/errors/session-ended-text';
 import type { JsonInt } from '../../../core/json/readers';
 import { useRead, useWatch } from '../../../core/state/registry-context';
 import '../../../core/ui/round-icon-button.css';
 import { OfflineBanner, SavedCopyOffer } from '../../../core/ui/saved-copy-views';
 import { EmptyState, ErrorState, LoadEnded, LoadingState } from '../../../core/ui/state-views';
 import type { User } from '../../auth/domain/models/user';
+import { AuthProvider } from '../../auth/presentation/providers/auth-provider';
 import type { SavedAttendance } from '../domain/data/repositories/attendance-repository';
-import { AttendanceProvider, type FailedFetch } from '../presentation/providers/attendance-provider';
+import {
+  AttendanceProvider,
+  makeAttendanceProvider,
+  type FailedFetch,
+} from '../presentation/providers/attendance-provider';
 import { AttendanceCalendar } from './attendance-calendar';
 import { AttendanceList } from './attendance-list';
 import { AttendanceSummaryCard } from './attendance-summary-card';
@@ -40,7 +46,7 @@ function _loadAttendanceData(provider: AttendanceProvider, user: User): void {
 type Dropdown = 'month' | 'year';
 
 export function AttendanceScreen({ user, onBack, clock }: AttendanceScreenProps) {
-  const provider = useRead(AttendanceProvider);
+  const provider = useRead(AttendanceProvider, makeAttendanceProvider);
   const load = useCallback(() => _loadAttendanceData(provider, user), [provider, user]);
 
   // Once, as the page is made, before it is first painted: so the page opens on the
@@ -141,10 +147,23 @@ function AttendanceContent({
   yearRef: RefObject<HTMLButtonElement | null>;
   onMonthShown: () => void;
 }) {
-  const provider = useWatch(AttendanceProvider);
+  const provider = useWatch(AttendanceProvider, makeAttendanceProvider);
+  const auth = useRead(AuthProvider);
   const saved = useSavedMonth(provider, user);
   const now = clock?.();
   if (provider.isLoading) return <LoadingState text="Loading attendance..." />;
+  // The server no longer knows the session: "Sign In" signs out here, and the root shows
+  // the sign-in page. No saved copy is offered for it.
+  if (provider.error !== null && provider.sessionEnded)
+    return (
+      <ErrorState
+        title="Failed to load attendance"
+        message={SESSION_ENDED_TEXT}
+        onRetry={() => void auth.logout()}
+        retryLabel="Sign In"
+        retryIcon={LogIn}
+      />
+    );
   const copy = saved.shown;
   if (provider.error !== null && !copy) {
     const savedAt = saved.offered?.savedAt;

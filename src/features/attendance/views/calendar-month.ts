@@ -1,6 +1,6 @@
 // The month grid's cells and the record each day shows.
 
-import { daysInMonth, firstWeekdayOfMonth, formatDate } from '../../../core/dates';
+import { calendarDayNumber, daysInMonth, firstWeekdayOfMonth } from '../../../core/dates';
 import { AttendanceRecord } from '../domain/models/attendance-response';
 
 /**
@@ -13,20 +13,18 @@ export function calendarCells(year: number, month: number): readonly (number | n
   return Array.from({ length: blanks + days }, (_, i) => (i < blanks ? null : i - blanks + 1));
 }
 
-const dayKey = (date: Date): string => formatDate(date, 'yyyy-MM-dd');
-
 /** A day without a record shows as unrecognised. */
 export const NO_RECORD = new AttendanceRecord({ date: new Date(0), status: '', remark: '' });
 
 /**
- * `_getAttendanceForDate` for every day at once: the first record of each written date
- * ("yyyy-MM-dd", so the time and zone of a record never move it to another day).
+ * `_getAttendanceForDate` for every day at once: the first record of each calendar day (a
+ * record's date is read as written, so its time and zone never move it to another day).
  */
 export function recordsByDay(records: readonly AttendanceRecord[]): (date: Date) => AttendanceRecord {
-  const byDay = new Map<string, AttendanceRecord>();
+  const byDay = new Map<number, AttendanceRecord>();
   for (const record of records) {
-    const key = dayKey(record.date);
+    const key = calendarDayNumber(record.date);
     if (!byDay.has(key)) byDay.set(key, record);
   }
-  return (date) => byDay.get(dayKey(date)) ?? NO_RECORD;
+  return (date) => byDay.get(calendarDayNumber(date)) ?? NO_RECORD;
 }

@@ -5,6 +5,7 @@ import type { HttpResponse } from '../../../core/http/http-client';
 import { captureLogs } from '../../../core/logging/log';
 import { scheduleEntryJson, scheduleReply } from '../../../testing/class-schedule-builders';
 import { FakeHttpClient, type Handler } from '../../../testing/fake-http';
+import { fakeIonRouter } from '../../../testing/ion-router';
 import { renderSignedIn } from '../../../testing/session-harness';
 import ClassScheduleScreen from './class-schedule-screen';
 
@@ -70,7 +71,8 @@ function open(handler: Handler) {
 }
 
 /** Lets the scheduled fetch start and its reply arrive. */
-const settle = () => act(() => vi.advanceTimersByTimeAsync(10));
+// The statistics follow the list in the task after the frame that shows it.
+const settle = () => act(() => vi.advanceTimersByTimeAsync(20));
 /** The list follows the field in the task after the frame that shows the field's text. */
 const listFollows = () => act(() => vi.advanceTimersByTimeAsync(20));
 
@@ -130,6 +132,35 @@ describe('ClassScheduleScreen', () => {
     await settle();
     expect(http.requests).toHaveLength(2);
     expect(screen.getByRole('heading', { name: 'Monday' })).toBeInTheDocument();
+  });
+
+  it('on a 401 says the session has ended, and "Sign In" signs out here and leaves the screen', async () => {
+    const http = new FakeHttpClient(() => ({
+      status: 401,
+      body: '{"status":"error","message":"Your session has ended. Please sign in again."}',
+    }));
+    const router = fakeIonRouter('/class-schedule');
+    const { auth, store } = renderSignedIn(router.wrap(<ClassScheduleScreen httpClient={http} />));
+    const user = userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
+    await settle();
+    const alert = screen.getByRole('alert');
+    expect(alert).toHaveTextContent('Failed to load schedule');
+    expect(alert).toHaveTextContent(
+      /^Failed to load scheduleYour session has ended\. Please sign in again\.Sign In$/,
+    );
+    // Nothing is dropped before the student asks.
+    expect(auth().user).not.toBeNull();
+    expect(store.entries.has('current_user')).toBe(true);
+
+    await user.click(screen.getByRole('button', { name: 'Sign In' }));
+    expect(router.pops).toEqual(['/class-schedule']);
+    // Signed out once the page says it has left; here, with no page to say so, after 1.5 s.
+    await settle();
+    expect(auth().user).not.toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(1500));
+    expect(auth().user).toBeNull();
+    expect(store.entries.has('current_user')).toBe(false);
+    expect(http.requests).toHaveLength(1);
   });
 
   it('cross-fades the search in, filters as the student types, and closes back to the week', async () => {

@@ -58,7 +58,8 @@ function open(handler: Handler = () => ({ status: 200, body: EXAMS })) {
 }
 
 /** Lets the scheduled fetch start and its reply arrive. */
-const settle = () => act(() => vi.advanceTimersByTimeAsync(10));
+// The statistics follow the list in the task after the frame that shows it.
+const settle = () => act(() => vi.advanceTimersByTimeAsync(20));
 /** The list follows the field in the task after the frame that shows the field's text. */
 const listFollows = () => act(() => vi.advanceTimersByTimeAsync(20));
 

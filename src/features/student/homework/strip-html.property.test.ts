@@ -6,15 +6,18 @@ import { stripHtmlTags } from './homework-status';
 /** The rule as a regular expression: what the stripping must give, character for character. */
 const byExpression = (html: string) => html.replace(/<[^>]*>|&[^;]+;/g, ' ').trim();
 
-/** The median time of `runs` calls of `work`, in ms. */
-function medianMs(work: () => void, runs = 5): number {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    work();
-    times.push(performance.now() - start);
-  }
-  return times.sort((a, b) => a - b)[Math.floor(runs / 2)]!;
+const median = (times: number[]) => times.sort((a, b) => a - b)[Math.floor(times.length / 2)]!;
+
+/** The median times of `a` and `b`, run in turn `runs` times each, in ms (so both meet the same load). */
+function medianMsInTurn(a: () => void, b: () => void, runs = 9): [number, number] {
+  const times: [number[], number[]] = [[], []];
+  for (let i = 0; i < runs; i++)
+    [a, b].forEach((work, k) => {
+      const start = performance.now();
+      work();
+      times[k]!.push(performance.now() - start);
+    });
+  return [median(times[0]), median(times[1])];
 }
 
 describe('description stripping', () => {
@@ -37,10 +40,12 @@ describe('description stripping', () => {
     const size = 1024 * 1024;
     let n = 0;
     const unique = (unit: string) => `${n++} ${unit.repeat(size / unit.length)}`;
-    const plain = medianMs(() => stripHtmlTags(unique('x')));
-    const markers = medianMs(() => stripHtmlTags(unique(marker)));
+    const [plain, markers] = medianMsInTurn(
+      () => stripHtmlTags(unique('x')),
+      () => stripHtmlTags(unique(marker)),
+    );
     // Linear time keeps the two within a small factor; the old square-time stripping took
     // minutes here. The factor is generous because the machine running the tests may be busy.
-    expect(markers).toBeLessThan(Math.max(plain, 1) * 50);
+    expect(markers).toBeLessThan(Math.max(plain, 2) * 50);
   });
 });

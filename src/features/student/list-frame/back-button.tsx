@@ -1,4 +1,4 @@
-// The back arrow of a pushed screen's branded band.
+// The back arrow of a pushed screen's branded band, and the way back it takes.
 
 import { useIonRouter } from '@ionic/react';
 import { ArrowLeft } from 'lucide-react';
@@ -6,12 +6,17 @@ import { popScreen } from '../../../core/navigation/back-history';
 import { routes } from '../../../core/navigation/routes';
 import { RoundIconButton } from '../../../core/ui/round-icon-button';
 
-export function BackButton() {
+/** Pops the pushed screen; opened directly (a reload on its address), goes to the root instead. */
+export function useGoBack(): () => void {
   const router = useIonRouter();
-  const goBack = () => {
-    // Opened directly (a reload on this address), there is nothing below to pop to.
+  return () => {
+    // Opened directly, there is nothing below to pop to.
     if (router.canGoBack()) popScreen(() => router.goBack());
     else router.push(routes.root, 'back', 'replace');
   };
+}
+
+export function BackButton() {
+  const goBack = useGoBack();
   return <RoundIconButton label="Back" icon={ArrowLeft} tone="glass" onClick={goBack} />;
 }

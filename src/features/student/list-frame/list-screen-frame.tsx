@@ -3,7 +3,7 @@
 // views. A screen passes its slots (texts, icon, statistics, list views) and the state
 // made by `useListScreen`; the frame picks the view.
 
-import { CircleX, RefreshCw, Search, X, type LucideIcon } from 'lucide-react';
+import { CircleX, LogIn, RefreshCw, Search, X, type LucideIcon } from 'lucide-react';
 import {
   memo,
   startTransition,
@@ -25,6 +25,8 @@ import {
   readableGradient,
 } from '../../../core/constants/readable-colors';
 import { RoundIconButton } from '../../../core/ui/round-icon-button';
+import { StatItem } from '../../../core/ui/stat-pill';
+import { useShownAfterPaint } from '../../../core/ui/shown-after-paint';
 import { OfflineBanner, SavedCopyOffer } from '../../../core/ui/saved-copy-views';
 import {
   EmptyState,
@@ -34,7 +36,7 @@ import {
   NoSearchResults,
   SearchResultsHeader,
 } from '../../../core/ui/state-views';
-import { BackButton } from './back-button';
+import { BackButton, useGoBack } from './back-button';
 import type { ListScreenState } from './list-screen-state';
 import './list-screen-frame.css';
 
@@ -190,11 +192,27 @@ export function ListScreenAppBar<R, G>({
           // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex
           tabIndex={0}
         >
-          {statistics()}
+          <AfterListPainted records={state.records} render={statistics} />
         </div>
       )}
     </header>
   );
+}
+
+// Holds the row's height while its counts wait for the list's first frame.
+const STATISTICS_PLACEHOLDER = (
+  <span className="list-screen__stats-placeholder" aria-hidden="true">
+    <StatItem label="…" value="0" />
+  </span>
+);
+
+/**
+ * The statistics of a list just drawn: computed and drawn in the render after the frame
+ * that shows the list (counting thousands of records need not delay its first paint);
+ * every later render draws them at once.
+ */
+function AfterListPainted({ records, render }: { records: readonly unknown[]; render: () => ReactNode }) {
+  return useShownAfterPaint(records) ? render() : STATISTICS_PLACEHOLDER;
 }
 
 const SEARCH_ICON = <Search size={18} aria-hidden="true" className="list-screen__search-icon" />;
@@ -295,6 +313,8 @@ function useCaretMoves(inputRef: RefObject<HTMLInputElement | null>, onMove: () 
 export function ListScreenContent<R, G>(props: ListScreenFrameProps<R, G>) {
   const { state, texts } = props;
   if (state.isLoading) return <LoadingState text={texts.loading} />;
+  if (state.hasError && state.sessionEnded)
+    return <SessionEndedState state={state} title={texts.errorTitle} />;
   if (state.hasError) {
     const savedAt = state.offeredCopyAt;
     return (
@@ -326,6 +346,45 @@ function recordsView<R, G>(props: ListScreenFrameProps<R, G>): ReactNode {
     return <EmptyState icon={props.emptyIcon} title={texts.emptyTitle} text={texts.emptyText} />;
   const standard = () => <StandardList {...props} />;
   return props.listBuilder ? props.listBuilder(standard) : standard();
+}
+
+/** How long a page being popped may take to say it has left. */
+const LEAVE_FALLBACK_MS = 1500;
+
+/**
+ * The error view when the server no longer knows the session: "Sign In" signs out on this
+ * device and leaves the screen for the root, which then shows the sign-in page. Nothing happens
+ * until the student taps it (the band's refresh still asks again).
+ */
+function SessionEndedState<R, G>({ state, title }: { state: ListScreenState<R, G>; title: string }) {
+  const goBack = useGoBack();
+  // Signed out once the screen has gone and the dashboard is on top again (the root then
+  // swaps it for the sign-in page, as at a sign-out from the drawer), or after a while if
+  // the page never says it has left.
+  const button = useRef<HTMLDivElement>(null);
+  const signIn = () => {
+    let done = false;
+    const signOut = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(fallback);
+      void state.signInAgain();
+    };
+    const fallback = setTimeout(signOut, LEAVE_FALLBACK_MS);
+    button.current?.closest('.ion-page')?.addEventListener('ionViewDidLeave', signOut, { once: true });
+    goBack();
+  };
+  return (
+    <div ref={button} className="list-screen__session-ended">
+      <ErrorState
+        title={title}
+        message={state.errorMessage}
+        onRetry={signIn}
+        retryLabel="Sign In"
+        retryIcon={LogIn}
+      />
+    </div>
+  );
 }
 
 /**

@@ -144,6 +144,40 @@ describe('the fetch cycle', () => {
     expect(logs.lines.at(-1)).toBe(`Error fetching class schedule: ${state.errorMessage}`);
   });
 
+  it('says the session has ended on a 401, offers a new sign-in, and logs what the server said', async () => {
+    const body = '{"status":"error","message":"Your session has ended. Please sign in again."}';
+    const answers: HttpResponse[] = [
+      { status: 401, body },
+      { status: 403, body: '{"status":"error","message":"Not yours"}' },
+    ];
+    const http = new FakeHttpClient(() => answers.shift()!);
+    let ended = 0;
+    const state = new ListScreenState(classScheduleSlots(BASE), {
+      httpClient: http,
+      readUser: () => buildUser(),
+      endSession: () => {
+        ended++;
+        return Promise.resolve();
+      },
+    });
+    await state.fetch();
+    expect(state).toMatchObject({
+      hasError: true,
+      sessionEnded: true,
+      errorMessage: 'Your session has ended. Please sign in again.',
+    });
+    expect(logs.lines.at(-1)).toBe(`Error fetching class schedule: Exception: HTTP 401: ${body}`);
+    expect(ended).toBe(0);
+    await state.signInAgain();
+    expect(ended).toBe(1);
+    // Any other refusal reads as before.
+    await state.fetch();
+    expect(state).toMatchObject({
+      sessionEnded: false,
+      errorMessage: 'Exception: HTTP 403: {"status":"error","message":"Not yours"}',
+    });
+  });
+
   it('keeps the last good records behind a failed retry, and a retry runs the whole cycle', async () => {
     const answers: HttpResponse[] = [
       { status: 200, body: scheduleReply([scheduleEntryJson()]) },

@@ -4,6 +4,8 @@
 // here. No React, so it runs and tests in Node.
 
 import { AppException, failureText } from '../../../core/errors/failures';
+import { isSessionEnded } from '../../../core/errors/session-ended';
+import { SESSION_ENDED_TEXT } from '../../../core/errors/session-ended-text';
 import type { HttpClient } from '../../../core/http/http-client';
 import type { JsonObject } from '../../../core/json/json';
 import { log } from '../../../core/logging/log';
@@ -88,6 +90,8 @@ export interface ListScreenDeps {
    * is written after that (see `LARGE_LOG_LINE`); absent, every line is written at once.
    */
   readonly afterDrawn?: () => Promise<void>;
+  /** Ends the session on this device, for a new sign-in (after the server said it is gone). */
+  readonly endSession?: () => Promise<void>;
   /**
    * Where each good reply is kept, per signed-in student and request, to be offered when a
    * later load cannot reach the server; absent, nothing is kept or offered.
@@ -142,6 +146,8 @@ export class ListScreenState<R, G> extends ChangeNotifier {
   isLoading = true;
   hasError = false;
   errorMessage = '';
+  /** The failure was the server no longer knowing the session: the error view offers a sign-in. */
+  sessionEnded = false;
   /** The search field's text, as typed. */
   query = '';
   isSearching = false;
@@ -182,6 +188,7 @@ export class ListScreenState<R, G> extends ChangeNotifier {
     this.isLoading = true;
     this.hasError = false;
     this.errorMessage = '';
+    this.sessionEnded = false;
     this.offered = undefined;
     this.copySavedAt = undefined;
     this.notifyListeners();
@@ -223,11 +230,16 @@ export class ListScreenState<R, G> extends ChangeNotifier {
       const loaded = this.read(response.body, user);
       this.show(loaded);
 
+      // The copy is kept once the list is drawn: storing a reply of megabytes copies it.
+      const drawn = this.deps.afterDrawn?.();
       if (owner !== undefined) {
         const savedAt = (this.deps.clock ?? Date.now)();
-        this.deps.copies?.save({ owner, request: url, body: response.body, savedAt }).catch(() => undefined);
+        const copy = { owner, request: url, body: response.body, savedAt };
+        const keep = () => this.deps.copies?.save(copy).catch(() => undefined);
+        if (drawn) void drawn.then(keep);
+        else void keep();
       }
-      if (this.heldLines.length > 0) await this.deps.afterDrawn?.();
+      if (this.heldLines.length > 0) await drawn;
       this.writeHeldLines();
       const line = slots.successLog?.(loaded);
       if (line) log(line);
@@ -241,7 +253,8 @@ export class ListScreenState<R, G> extends ChangeNotifier {
       this.offered = copy;
       this.isLoading = false;
       this.hasError = true;
-      this.errorMessage = text;
+      this.sessionEnded = isSessionEnded(error);
+      this.errorMessage = this.sessionEnded ? SESSION_ENDED_TEXT : text;
       this.notifyListeners();
     } finally {
       if (this.running === controller) this.running = undefined;
@@ -372,6 +385,11 @@ export class ListScreenState<R, G> extends ChangeNotifier {
     }
     // Closing empties the field, which filters again with an empty query.
     this.setQuery('');
+  }
+
+  /** The student asked to sign in again after the session ended: the device's session goes. */
+  async signInAgain(): Promise<void> {
+    await this.deps.endSession?.();
   }
 
   /** The screen was closed: abort the request; its reply, if any, is dropped. */

@@ -40,6 +40,7 @@ export function useListScreen<R, G>(
         readUser: () => session.readUser(),
         sessionReady: (signal) => session.ready(signal),
         afterDrawn: listDrawn,
+        endSession: () => session.endSession(),
         copies: copies ?? deviceCopies(),
       }),
   );

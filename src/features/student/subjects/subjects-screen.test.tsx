@@ -52,7 +52,8 @@ function open(body = SUBJECTS) {
   return { http, user, pushes: router.pushes };
 }
 
-const settle = () => act(() => vi.advanceTimersByTimeAsync(10));
+// The statistics follow the list in the task after the frame that shows it.
+const settle = () => act(() => vi.advanceTimersByTimeAsync(20));
 /** The list follows the field in the task after the frame that shows the field's text. */
 const listFollows = () => act(() => vi.advanceTimersByTimeAsync(20));
 const card = (name: string) => screen.getByRole('heading', { name, level: 2 }).closest('article')!;

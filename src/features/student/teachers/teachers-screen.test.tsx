@@ -36,7 +36,8 @@ function open(address: string, body = STAFF) {
   return { http, user };
 }
 
-const settle = () => act(() => vi.advanceTimersByTimeAsync(10));
+// The counts follow the list in the task after the frame that shows it.
+const settle = () => act(() => vi.advanceTimersByTimeAsync(20));
 /** The list follows the field in the task after the frame that shows the field's text. */
 const listFollows = () => act(() => vi.advanceTimersByTimeAsync(20));
 const cardNames = () => screen.queryAllByRole('heading', { level: 2 }).map((h) => h.textContent);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppException } from '../../../../core/errors/failures';
+import { AppException, ServerRefusal } from '../../../../core/errors/failures';
 import { captureLogs } from '../../../../core/logging/log';
 import {
   HeldAttendanceSource,
@@ -80,6 +80,28 @@ describe('AttendanceProvider', () => {
     void attendance.fetchAttendance(1, 142);
     expect(source.query(2)).toEqual({ branchId: 1, studentId: 142, month: 3, year: 2025 });
     expect(attendance.error).toBeNull();
+  });
+
+  it('says the session has ended when the server no longer knows it (a 401), until the next fetch', async () => {
+    const { source, attendance } = provider();
+    const refused = new ServerRefusal('Failed to load attendance data: 401', 401);
+    const first = attendance.fetchAttendance(1, 142);
+    source.pending[0]!.reject(
+      new ServerRefusal(`Failed to fetch attendance: ${String(refused)}`, 401, undefined, { cause: refused }),
+    );
+    await first;
+    expect([attendance.sessionEnded, attendance.error]).toEqual([
+      true,
+      'Exception: Failed to fetch attendance: Exception: Failed to load attendance data: 401',
+    ]);
+    const second = attendance.fetchAttendance(1, 142);
+    expect(attendance.sessionEnded).toBe(false);
+    source.pending[1]!.reject(new ServerRefusal('Failed to fetch attendance: x', 403));
+    await second;
+    expect([attendance.sessionEnded, attendance.error]).toEqual([
+      false,
+      'Exception: Failed to fetch attendance: x',
+    ]);
   });
 
   it('changes only the year when only the year is passed', async () => {

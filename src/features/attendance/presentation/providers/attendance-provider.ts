@@ -6,10 +6,12 @@
 // saved copy when the network failed (the repository keeps the copies).
 
 import { AppException, failureText } from '../../../../core/errors/failures';
+import { isSessionEnded } from '../../../../core/errors/session-ended';
 import type { JsonInt } from '../../../../core/json/readers';
 import { loadOnFirstUse } from '../../../../core/load-on-first-use';
 import { ChangeNotifier } from '../../../../core/state/change-notifier';
-import type { AuthProvider } from '../../../auth/presentation/providers/auth-provider';
+import type { Registry } from '../../../../core/state/registry';
+import { AuthProvider } from '../../../auth/presentation/providers/auth-provider';
 import type { AttendanceQuery } from '../../domain/data/repositories/attendance-repository';
 import type { AttendanceResponse } from '../../domain/models/attendance-response';
 
@@ -60,6 +62,7 @@ export class AttendanceProvider extends ChangeNotifier {
   private _attendanceResponse: AttendanceResponse | null = null;
   private _isLoading = false;
   private _error: string | null = null;
+  private _sessionEnded = false;
   private _month: number;
   private _year: number;
   /** Grows at each sign-out: a fetch started before it drops its result. */
@@ -93,6 +96,11 @@ export class AttendanceProvider extends ChangeNotifier {
   /** The text of the last failed fetch. */
   get error(): string | null {
     return this._error;
+  }
+
+  /** The last fetch failed for the server no longer knowing the session (a 401). */
+  get sessionEnded(): boolean {
+    return this._sessionEnded;
   }
 
   /** The month (1-12) last loaded successfully, or the initial one. */
@@ -134,6 +142,7 @@ export class AttendanceProvider extends ChangeNotifier {
       if (session !== this._session) return;
       this._lastFailure = { query, error };
       this.setLoading(false);
+      this._sessionEnded = isSessionEnded(error);
       this.setError(failureText(error));
     }
   }
@@ -150,6 +159,7 @@ export class AttendanceProvider extends ChangeNotifier {
 
   clearError(): void {
     this._error = null;
+    this._sessionEnded = false;
     this.notifyListeners();
   }
 
@@ -161,6 +171,7 @@ export class AttendanceProvider extends ChangeNotifier {
     this._session++;
     this._attendanceResponse = null;
     this._error = null;
+    this._sessionEnded = false;
     this._lastFailure = null;
     this._isLoading = false;
     this.notifyListeners();
@@ -174,4 +185,12 @@ export class AttendanceProvider extends ChangeNotifier {
       if (wasSignedIn && !signedIn) this.clear();
     });
   }
+}
+
+/**
+ * The run's provider, made at its first use (the attendance screen's first read): it follows
+ * the session's AuthProvider, so a sign-out drops the month held for the student who left.
+ */
+export function makeAttendanceProvider(registry: Registry): AttendanceProvider {
+  return new AttendanceProvider({ auth: registry.get(AuthProvider) });
 }

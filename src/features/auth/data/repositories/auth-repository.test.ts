@@ -13,7 +13,8 @@ import { MemoryPreferencesStore } from '../../../../core/storage/preferences-sto
 import { FakeHttpClient, type Handler } from '../../../../testing/fake-http';
 import { MemoryCopies } from '../../../../testing/memory-copies';
 import { isHtmlError } from './auth-replies';
-import { AuthRepository } from './auth-repository';
+import { dropEarly, early as earlyRequest, sendEarly } from '../../../../core/http/early-request';
+import { AuthRepository, glanceAtStoredUser } from './auth-repository';
 
 const USER_JSON =
   '{"id":142,"username":"amina.okafor","role":7,"active":1,"student_details":{"first_name":"Amina","last_name":"Okafor","class_name":"Grade 7","section_name":"A","roll":12,"branch_id":1}}';
@@ -367,6 +368,73 @@ describe('AuthRepository stored user', () => {
       expect(http.requests[0]?.options.timeoutMs).toBe(5_000);
     },
   );
+});
+
+describe('AuthRepository telling a start of its stored user', () => {
+  const early = () => earlyRequest.url;
+  afterEach(() => dropEarly());
+
+  it.each([
+    ['a branch', USER_JSON, 1],
+    ['another branch', USER_JSON.replace('"branch_id":1', '"branch_id":7'), 7],
+    ['no branch (branch 1)', USER_JSON.replace(',"branch_id":1', ''), 1],
+    ['no student record (branch 1)', '{"id":3,"username":"x","student_details":null}', 1],
+    [
+      'a branch past 2^53 (left to the strict reading)',
+      USER_JSON.replace('"branch_id":1', '"branch_id":9007199254740993'),
+      undefined,
+    ],
+    ['a branch written as a real', USER_JSON.replace('"branch_id":1', '"branch_id":1.0'), 1],
+    ['not JSON', 'not json', undefined],
+  ])('tells it at a glance: %s', (_case, text, branchId) => {
+    expect(glanceAtStoredUser(text)).toEqual({ branchId });
+  });
+
+  it('tells it once, before the strict reading, and keeps a request sent ahead for the branch that reads', async () => {
+    const { store, http } = setup(reply(200, '{}'));
+    store.entries.set('current_user', USER_JSON);
+    const seen = vi.fn(() => sendEarly('https://school.example/api/school_branding?branch_id=1', {}));
+    const repository = new AuthRepository({ store, http, onStoredUserSeen: seen });
+    vi.stubGlobal('fetch', () => new Promise<Response>(() => undefined));
+    const logs = captureLogs();
+    try {
+      expect((await repository.getCurrentUser())?.brandingBranchId).toBe(1);
+      await repository.getCurrentUser();
+      expect(seen.mock.calls).toEqual([[{ branchId: 1 }]]);
+      expect(early()).toBe('https://school.example/api/school_branding?branch_id=1');
+      // Signing out first drops it.
+      await repository.logout();
+      expect(early()).toBeUndefined();
+    } finally {
+      logs.stop();
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it.each([
+    ['cannot be read', USER_JSON.replace('"id":142', '"id":"142"')],
+    [
+      'holds a real where the branch is, which JSON.parse reads as 1',
+      USER_JSON.replace('"branch_id":1', '"branch_id":1.0'),
+    ],
+  ])('drops a request sent ahead when the stored user %s', async (_case, text) => {
+    const { store } = setup(reply(500, ''));
+    store.entries.set('current_user', text);
+    vi.stubGlobal('fetch', () => new Promise<Response>(() => undefined));
+    const repository = new AuthRepository({
+      store,
+      http: new FakeHttpClient(),
+      onStoredUserSeen: () => sendEarly('https://school.example/api/school_branding?branch_id=1', {}),
+    });
+    const logs = captureLogs();
+    try {
+      await repository.getCurrentUser();
+      expect(early()).toBeUndefined();
+    } finally {
+      logs.stop();
+      vi.unstubAllGlobals();
+    }
+  });
 });
 
 describe('sign-out and the saved copies', () => {

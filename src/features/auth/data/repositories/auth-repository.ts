@@ -6,6 +6,7 @@
 // nothing stored, the check at start reads the store and nothing else.
 
 import { AppException, failureText } from '../../../../core/errors/failures';
+import { dropEarly } from '../../../../core/http/early-request';
 import type { HttpClient } from '../../../../core/http/http-client';
 import { loadOnFirstUse } from '../../../../core/load-on-first-use';
 import { log } from '../../../../core/logging/log';
@@ -21,8 +22,35 @@ export interface AuthRepositoryDeps {
   readonly http?: HttpClient;
   readonly store?: PreferencesStore;
   readonly apiBaseUrl?: string;
+  /**
+   * Told when a stored user is first found, before it is read (its code may still be on the
+   * way), so what a restored start needs can be fetched at once; a branding request it sends
+   * ahead (early-request.ts) is dropped here when no user of that branch comes of it.
+   */
+  readonly onStoredUserSeen?: (seen: StoredUserSeen) => void;
   /** The screens' saved copies, removed at sign-out (the device's by default). */
   readonly copies?: SavedCopies;
+}
+
+/** What can be told of a stored user at a glance, before its strict reading. */
+export interface StoredUserSeen {
+  /**
+   * The branch whose branding the stored record would give (1 when it names none), read
+   * with JSON.parse; undefined when that reading cannot tell. The strict reading decides.
+   */
+  readonly branchId: number | undefined;
+}
+
+/** The stored text at a glance (see StoredUserSeen). */
+export function glanceAtStoredUser(text: string): StoredUserSeen {
+  try {
+    const branchId: unknown =
+      (JSON.parse(text) as { student_details?: { branch_id?: unknown } | null }).student_details?.branch_id ??
+      1;
+    return { branchId: Number.isSafeInteger(branchId) ? (branchId as number) : undefined };
+  } catch {
+    return { branchId: undefined };
+  }
 }
 
 /** The code of the sign-in reply; a failed fetch (offline) is tried again at the next use. */
@@ -31,9 +59,11 @@ const loadReplies = loadOnFirstUse<typeof Replies>(() => import('./auth-replies'
 export class AuthRepository {
   private readonly store: PreferencesStore;
   private readonly load: () => Promise<AuthReplies>;
+  private onStoredUserSeen: ((seen: StoredUserSeen) => void) | undefined;
 
   constructor(deps: AuthRepositoryDeps = {}) {
     this.store = deps.store ?? devicePreferencesStore();
+    this.onStoredUserSeen = deps.onStoredUserSeen;
     this.load = loadOnFirstUse(() => loadReplies().then(({ AuthReplies }) => new AuthReplies(deps)));
   }
 
@@ -69,7 +99,26 @@ export class AuthRepository {
     try {
       const text = await this.store.getString(CURRENT_USER_KEY);
       if (text === null) return undefined;
-      return (await this.load()).readStoredUser(text);
+      // Its reading's code is asked for first, then whatever the listener asks for.
+      const replies = this.load();
+      const seen = this.tellStoredUserSeen(text);
+      const user = (await replies).readStoredUser(text);
+      if (seen && user.brandingBranchId !== seen.branchId) dropEarly();
+      return user;
+    } catch {
+      dropEarly();
+      return undefined;
+    }
+  }
+
+  /** The listener hears of the stored user once; its failure does not lose the user. */
+  private tellStoredUserSeen(text: string): StoredUserSeen | undefined {
+    const listener = this.onStoredUserSeen;
+    this.onStoredUserSeen = undefined;
+    try {
+      const seen = glanceAtStoredUser(text);
+      listener?.(seen);
+      return listener && seen;
     } catch {
       return undefined;
     }
@@ -81,6 +130,7 @@ export class AuthRepository {
    * sign-out neither waits for them nor fails by them).
    */
   async logout(user?: User): Promise<void> {
+    dropEarly();
     this.load().then(
       (replies) => replies.signedOut(user),
       (error: unknown) => log(`🚪 Server session not ended: ${failureText(error)}`),

@@ -13,12 +13,18 @@ export interface SessionAccess {
   readUser(): User | null;
   /** Settles when no restore or sign-in is running (at once, usually), or on abort. */
   ready(signal: AbortSignal): Promise<void>;
+  /**
+   * The server no longer knows the session and the student asked to sign in again: signs
+   * out on this device (the stored user goes), so the root shows the sign-in page.
+   */
+  endSession(): Promise<void>;
 }
 
 export function sessionAccessOf(auth: AuthProvider): SessionAccess {
   return {
     readUser: () => auth.user,
     ready: (signal) => untilSessionKnown(auth, signal),
+    endSession: () => auth.logout(),
   };
 }
 

@@ -11,6 +11,7 @@ import { warmLocaleData } from '../../../../core/locale-warmup';
 import { log } from '../../../../core/logging/log';
 import { whenIdleAfterPaint } from '../../../../core/scheduling/after-paint';
 import { setPageTitle } from '../../../../core/navigation/page-title';
+import { useShownAfterPaint } from '../../../../core/ui/shown-after-paint';
 import { routes } from '../../../../core/navigation/routes';
 import { BrandingProvider } from '../../../../core/providers/branding-provider';
 import { useRead, useWatch } from '../../../../core/state/registry-context';
@@ -124,6 +125,13 @@ export default function StudentDashboard({ user }: { user: User }) {
     router.push(routes.profile, 'forward', 'push');
   };
 
+  // The frame (app bar, bottom bar) is drawn first; the page in the body and the drawer's
+  // content in the render after that frame is painted.
+  const pagesShown = useShownAfterPaint(true);
+  useEffect(() => {
+    if (pagesShown) performance.mark('dashboard-ready');
+  }, [pagesShown]);
+
   const bodyStyle = {
     '--background': `${cssGradient('to top', readableBackground(), [0, 0.4, 0.7, 1])}, #0a0a0a`,
   } as CSSProperties;
@@ -137,13 +145,15 @@ export default function StudentDashboard({ user }: { user: User }) {
         enabled={onTop}
         onDidClose={onDrawerClosed}
       >
-        <DashboardDrawer
-          key={drawerGeneration}
-          user={user}
-          selectedIndex={_selectedIndex}
-          onAction={onDrawerAction}
-          onAvatar={onAvatar}
-        />
+        {pagesShown && (
+          <DashboardDrawer
+            key={drawerGeneration}
+            user={user}
+            selectedIndex={_selectedIndex}
+            onAction={onDrawerAction}
+            onAvatar={onAvatar}
+          />
+        )}
       </DashboardMenu>
       <div className="ion-page dash-frame" id={contentId}>
         <DashboardAppBar
@@ -157,12 +167,14 @@ export default function StudentDashboard({ user }: { user: User }) {
               (a month loading, the grades page) and is taller than the screen. */}
           {/* eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex */}
           <main className="dash-body-inner" tabIndex={0}>
-            <CurrentPage
-              index={_selectedIndex}
-              user={user}
-              selectedPeriod={_selectedPeriod}
-              onSelectPeriod={setSelectedPeriod}
-            />
+            {pagesShown && (
+              <CurrentPage
+                index={_selectedIndex}
+                user={user}
+                selectedPeriod={_selectedPeriod}
+                onSelectPeriod={setSelectedPeriod}
+              />
+            )}
           </main>
         </IonicContent>
         <DashboardBottomNav selectedIndex={_selectedIndex} onSelect={setSelectedIndex} />
