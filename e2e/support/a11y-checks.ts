@@ -222,7 +222,7 @@ export async function focusFaults(page: Page, limit = 40): Promise<string[]> {
   const seen = new Set<string>();
   for (let stop = 0; stop < limit; stop++) {
     await page.keyboard.press('Tab');
-    const found = await page.evaluate(() => {
+    const found = await page.evaluate(async () => {
       let el = document.activeElement;
       while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
       if (!el || el === document.body || !(el instanceof HTMLElement)) return null;
@@ -266,9 +266,22 @@ export async function focusFaults(page: Page, limit = 40): Promise<string[]> {
             ].join();
           })
           .join('|');
+      // Focus styles that fade in and out are judged once they have.
+      const faded = () =>
+        Promise.race([
+          Promise.all(
+            boxes
+              .flatMap((b) => b.getAnimations())
+              .filter((a) => a instanceof CSSTransition)
+              .map((a) => a.finished.catch(() => undefined)),
+          ),
+          new Promise((resolve) => setTimeout(resolve, 1000)),
+        ]);
+      await faded();
       const focusedLook = look();
       // Blurred, the next Tab still moves on from here.
       el.blur();
+      await faded();
       const marked = look() !== focusedLook;
       return { key, label, marked, inSight };
     });
