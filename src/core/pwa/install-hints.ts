@@ -12,12 +12,13 @@ const HINTS: readonly (readonly [rel: string, href: string, type?: string, sizes
 
 export function linkInstallHints(page: Document = document): void {
   for (const [rel, href, type, sizes] of HINTS) {
-    if (page.head.querySelector(`link[rel="${rel}"]`)) continue;
-    const element = page.createElement('link');
+    // The page's own stand-in (an empty tab icon, so nothing is asked for meanwhile) takes it.
+    const element =
+      page.head.querySelector<HTMLLinkElement>(`link[rel="${rel}"]`) ?? page.createElement('link');
     element.rel = rel;
     element.href = href;
     if (type) element.type = type;
     if (sizes) element.setAttribute('sizes', sizes);
-    page.head.append(element);
+    if (!element.isConnected) page.head.append(element);
   }
 }
