@@ -35,7 +35,10 @@ function keptOwners(page: Page): Promise<string[]> {
     () =>
       new Promise<string[]>((resolve, reject) => {
         const open = indexedDB.open('talo-sms-copies');
-        open.onerror = () => reject(new Error(String(open.error)));
+        // Not there yet: looking must not make it (the app would then find no store in it).
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () =>
+          open.error?.name === 'AbortError' ? resolve([]) : reject(new Error(String(open.error)));
         open.onsuccess = () => {
           const db = open.result;
           if (!db.objectStoreNames.contains('copies')) return resolve([]);

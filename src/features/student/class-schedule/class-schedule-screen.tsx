@@ -9,7 +9,6 @@ import { shareCalendar } from '../../../core/calendar/share-calendar';
 import { AppColors, toCss, withOpacity, type Color } from '../../../core/constants/app-colors';
 import { statusColors } from '../../../core/constants/status-colors';
 import { deviceUses24HourClock } from '../../../core/dates';
-import { failureText } from '../../../core/errors/failures';
 import type { HttpClient } from '../../../core/http/http-client';
 import { usePreparedSearch } from '../../../core/search/use-prepared-search';
 import { CalendarButton } from '../../../core/ui/calendar-button';
@@ -142,7 +141,8 @@ function addWeekToCalendar(byDay: SchedulesByDay, now: Date, show: ShowToast): v
     now,
     name: 'class-schedule',
     title: 'Class Schedule',
-  }).catch((error: unknown) => show(`Could not add to calendar: ${failureText(error)}`, { tone: 'failure' }));
+    show,
+  });
 }
 
 const noMatchText = (query: string) => `No schedule items found for "${query}"`;
@@ -193,12 +193,12 @@ function ScheduleLists({
     <>
       {noMatch && <NoSearchResults text={noMatchText(query)} onClear={clear} />}
       <div className="list-screen__matches" hidden={noMatch}>
+        {/* Above the list while searching too: the list's box then keeps its size as a
+            search begins or ends (the week's rows are not laid out again). */}
+        <div className="schedule-actions">
+          <CalendarButton label="Add week to calendar" onClick={onAddWeek} />
+        </div>
         {searching && !noMatch && <SearchResultsHeader query={query} onClear={clear} />}
-        {!searching && (
-          <div className="schedule-actions">
-            <CalendarButton label="Add week to calendar" onClick={onAddWeek} />
-          </div>
-        )}
         <HideableList list={list} scrollKey={lastView.times} hidden={noMatch} />
       </div>
     </>

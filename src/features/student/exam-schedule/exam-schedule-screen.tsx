@@ -18,7 +18,6 @@ import type { CalendarEvent } from '../../../core/calendar/icalendar';
 import { shareCalendar } from '../../../core/calendar/share-calendar';
 import { AppColors, toCss, withOpacity, type Color } from '../../../core/constants/app-colors';
 import { statusColors } from '../../../core/constants/status-colors';
-import { failureText } from '../../../core/errors/failures';
 import type { HttpClient } from '../../../core/http/http-client';
 import { useBackAction } from '../../../core/navigation/back-action';
 import { usePreparedSearch } from '../../../core/search/use-prepared-search';
@@ -161,9 +160,7 @@ function ExamScheduleView({ httpClient, clock = systemClock }: ExamScheduleScree
 
 /** One exam handed to the phone's calendar as a file. */
 function addToCalendar(event: CalendarEvent, now: Date, show: ShowToast): void {
-  shareCalendar([event], { now, name: `exam-${event.summary}`, title: event.summary }).catch(
-    (error: unknown) => show(`Could not add to calendar: ${failureText(error)}`, { tone: 'failure' }),
-  );
+  shareCalendar([event], { now, name: `exam-${event.summary}`, title: event.summary, show });
 }
 
 const rowKey = (_row: unknown, index: number) => String(index);

@@ -16,7 +16,6 @@ import {
 import { useEffect, useRef, useState, type ChangeEvent, type RefObject } from 'react';
 import { shareCalendar } from '../../../core/calendar/share-calendar';
 import { AppColors, toCss, withOpacity, type Color } from '../../../core/constants/app-colors';
-import { failureText } from '../../../core/errors/failures';
 import { FetchHttpClient, type FileHttpClient, type HttpClient } from '../../../core/http/http-client';
 import { useNotifier } from '../../../core/state/use-notifier';
 import { CalendarButton } from '../../../core/ui/calendar-button';
@@ -99,11 +98,8 @@ function HomeworkView({ httpClient, clock = systemClock }: HomeworkScreenProps) 
     download: (name) => void transfers.download(name),
     addToCalendar: (homework) => {
       const event = homeworkCalendarEvent(homework);
-      const now = clock();
-      shareCalendar([event], { now, name: `homework-${homework.subjectName}`, title: event.summary }).catch(
-        (error: unknown) =>
-          toast.show(`Could not add to calendar: ${failureText(error)}`, { tone: 'failure' }),
-      );
+      const name = `homework-${homework.subjectName}`;
+      shareCalendar([event], { now: clock(), name, title: event.summary, show: toast.show });
     },
   };
   // The search index is made while the student reads the cards, not at the first keystroke.
