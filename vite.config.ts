@@ -5,6 +5,7 @@ import { BUILD_TARGET, MODULE_PRELOAD, sharedPlugins, sharedRolldownOptions } fr
 import { ionicBindings } from './scripts/ionic-bindings';
 import { ionicCss } from './scripts/ionic-css';
 import { firstFrame } from './scripts/first-frame';
+import { storedStartBoot } from './scripts/stored-start-boot';
 
 /**
  * `vite build --mode ionic-check` builds the Ionic components check page (see
@@ -49,7 +50,7 @@ export default defineConfig(({ mode }) => {
       ...sharedPlugins(),
       ionicBindings(),
       ionicCss(),
-      ...(check ? [] : [...firstFrame(), serviceWorker()]),
+      ...(check ? [] : [...firstFrame(), storedStartBoot(), serviceWorker()]),
     ],
     server: {
       host: '127.0.0.1',

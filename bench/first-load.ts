@@ -4,7 +4,7 @@
 //   and requests the page has received when its first input takes a character, and the
 //   time from navigation to the frame that shows that character; FCP and LCP as the
 //   browser reports them;
-// - Lighthouse 12.2.3 mobile (simulated Slow 4G, CPU ×4): score, FCP, LCP, TBT, with the
+// - Lighthouse 12.8.2 mobile (simulated Slow 4G, CPU ×4): score, FCP, LCP, TBT, with the
 //   host's benchmarkIndex.
 
 import type { Page } from '@playwright/test';
@@ -161,7 +161,7 @@ export async function run(ctx: BenchContext): Promise<object> {
 
   console.log(`  browser: ${RUNS} runs each, alternating, CPU ×${CPU_RATE}, network not slowed`);
   const browserRuns = await alternate(targets, RUNS, (target) => browserRun(ctx, target));
-  console.log(`  Lighthouse 12.2.3 mobile: ${RUNS} runs each, alternating`);
+  console.log(`  Lighthouse 12.8.2 mobile: ${RUNS} runs each, alternating`);
   const lighthouseRuns = await alternate(targets, RUNS, async (target) =>
     lighthouseRun(`${(await ctx.serverFor(target)).baseURL}/`, chromePath),
   );

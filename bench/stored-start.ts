@@ -258,7 +258,9 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
   const rows: string[][] = [];
   const checks: string[] = [];
   try {
-    for (const condition of CONDITIONS) {
+    // BENCH_STORED=cold,warm measures those conditions only (names as printed).
+    const only = process.env.BENCH_STORED?.split(',').map((name) => name.trim());
+    for (const condition of CONDITIONS.filter((c) => !only || only.includes(c.name))) {
       console.log(`  ${condition.name}: ${RUNS} runs each, alternating, CPU ×${CPU_RATE}`);
       const runs = await alternate(targets, RUNS, (target) => oneRun(ctx, origins, target, condition));
       for (const [key, list] of runs.runs)

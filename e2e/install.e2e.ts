@@ -37,6 +37,9 @@ test('Chromium finds the app installable', async ({ playwright, baseURL }) => {
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
+    // Linked once the page has loaded, with the tab icon and the touch icon.
+    await expect(page.locator('link[rel="apple-touch-icon"]')).toHaveAttribute('href', '/icons/icon-192.png');
+    await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', '/assets/logo/talologo-32.png');
     const cdp = await context.newCDPSession(page);
     const manifest = await cdp.send('Page.getAppManifest');
     expect(manifest.url).toBe(`${baseURL}/manifest.webmanifest`);

@@ -21,9 +21,9 @@ describe('styleSheetsAfterFirstFrame', () => {
     expect(splashEnd).toBeLessThan(first);
     expect(first).toBeLessThan(second);
     expect(second).toBeLessThan(root);
-    // Nothing else changes: the manifest, the icon and the page's own styles stay in the head.
+    // Nothing else changes: what else the head holds stays there.
     expect(moved.replace(/\s+/g, '')).toHaveLength(page.replace(/\s+/g, '').length);
-    expect(head).toContain('rel="manifest"');
+    expect(head).toContain('name="theme-color"');
   });
 
   it('leaves a page without a root or without style sheets as it is', () => {

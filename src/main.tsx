@@ -12,9 +12,9 @@ import '@ionic/react/css/typography.css';
 
 setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false });
 
-// The service worker (offline start, new versions), from a chunk of its own, once the page
-// has loaded and its first page is on screen: nothing of it is needed before the student
-// can see and use that page.
+// The service worker (offline start, new versions) and the manifest and icons, from a chunk
+// of its own, once the page has loaded and its first page is on screen: nothing of them is
+// needed before the student can see and use that page.
 function registerWorkerWhenIdle(): void {
   if (!import.meta.env.PROD) return;
   const register = () =>

@@ -2,7 +2,7 @@
 // router with the screens pushed over it. Each is its own chunk, fetched once the sign-in
 // form is on screen (or as soon as a restore or a sign-in needs it), and drawn at once
 // when it is already here.
-import { sendEarly } from './core/http/early-request';
+import { early, sendEarly } from './core/http/early-request';
 import { brandingRequest } from './core/services/branding-request';
 import { BrandingService } from './core/services/branding-service';
 import { preloadable } from './core/ui/preloadable';
@@ -31,10 +31,18 @@ export function preloadSignedInCode(): void {
  * out unreadable, of another branch, or signs out first).
  */
 export function startStoredSession({ branchId }: StoredUserSeen): void {
-  // In the order they are needed: the browser sends only so many at once.
+  // In the order they are needed: the browser sends only so many at once. (At a start in
+  // the browser, the page's own script has asked for all of it already.)
   if (branchId !== undefined) {
     const { url, headers } = brandingRequest(branchId);
     sendEarly(url, headers);
+    // The campus logo as soon as the branding reply and its code are here, not once the
+    // stored user is restored and the root has loaded the branding.
+    if (early.url === url && early.response) {
+      void BrandingService.logoUrlAhead(early.response).then((logo) => {
+        if (logo && typeof Image === 'function') new Image().src = logo;
+      });
+    }
   }
   BrandingService.preloadCode();
   preloadSignedInCode();

@@ -1,6 +1,7 @@
-// One Lighthouse 12.2.3 mobile performance run of a page (simulated Slow 4G and CPU ×4,
-// the default mobile settings) in a fresh Debian Chromium. benchmarkIndex says how fast
-// this host was during the run.
+// One Lighthouse mobile performance run of a page (simulated Slow 4G and CPU ×4, the default
+// mobile settings) in a fresh Debian Chromium. benchmarkIndex says how fast this host was
+// during the run. Lighthouse is pinned to 12.8.2: the newest that runs on Node 20 (13.x asks
+// for Node 22.19).
 
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';

@@ -84,3 +84,22 @@ describe('a GET sent ahead', () => {
     expect(sent).toHaveLength(1);
   });
 });
+
+describe('a GET the page sent ahead (the stored start’s own script)', () => {
+  it('is taken over by the client, not sent again', async () => {
+    const controller = new AbortController();
+    const response = Promise.resolve(new Response('{"status":"success","data":{}}'));
+    (globalThis as { taloEarlyRequest?: unknown }).taloEarlyRequest = { url: URL, response, controller };
+    vi.resetModules();
+    const { sendEarly: send } = await import('./early-request');
+    const { FetchHttpClient: Client } = await import('./http-client');
+    expect((globalThis as { taloEarlyRequest?: unknown }).taloEarlyRequest).toBeUndefined();
+    // The app asks for it again as the stored user is seen: nothing is sent.
+    send(URL, HEADERS);
+    await expect(new Client().get(URL, { headers: HEADERS })).resolves.toEqual({
+      status: 200,
+      body: '{"status":"success","data":{}}',
+    });
+    expect(sent).toEqual([]);
+  });
+});

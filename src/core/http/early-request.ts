@@ -6,8 +6,16 @@
 
 import { credentialsFor } from './request-rules';
 
-/** The one request sent ahead, until the client takes it over or it is dropped. */
-export const early: { url?: string; response?: Promise<Response>; controller?: AbortController } = {};
+type EarlyRequest = { url?: string; response?: Promise<Response>; controller?: AbortController };
+
+/**
+ * The one request sent ahead, until the client takes it over or it is dropped: sent by the
+ * page's own script (scripts/stored-start-boot.ts, before any of the app's code has
+ * arrived), or else by `sendEarly`.
+ */
+const page = globalThis as { taloEarlyRequest?: EarlyRequest };
+export const early: EarlyRequest = { ...page.taloEarlyRequest };
+delete page.taloEarlyRequest;
 
 /**
  * Sends a GET of `url` now, as the client would send it (the same credentials, no caching).
@@ -16,6 +24,8 @@ export const early: { url?: string; response?: Promise<Response>; controller?: A
  */
 export function sendEarly(url: string, headers: Readonly<Record<string, string>>): void {
   if (!(url.startsWith('https:') || globalThis.isSecureContext) || typeof fetch !== 'function') return;
+  // The page sent it already.
+  if (early.url === url) return;
   dropEarly();
   early.url = url;
   early.controller = new AbortController();

@@ -3,14 +3,17 @@
 // app never reloads by itself. Loaded as its own chunk once the first page is on screen.
 
 import { log } from '../logging/log';
+import { linkInstallHints } from './install-hints';
 import { isNativeShell } from '../native-shell';
 import { CHECK_BUILD, SKIP_WAITING, type WorkerMessage } from './worker-messages';
 
 const WORKER_URL = '/sw.js';
 
 export function registerWorker(): void {
-  // The native shell has the app's files on the device already.
-  if (!('serviceWorker' in navigator) || isNativeShell()) return;
+  // The native shell has the app's files and icons on the device already.
+  if (isNativeShell()) return;
+  linkInstallHints();
+  if (!('serviceWorker' in navigator)) return;
   navigator.serviceWorker.register(WORKER_URL).then(watchForUpdates, (error: unknown) => {
     log(`Service worker not registered: ${error instanceof Error ? error.message : String(error)}`);
   });

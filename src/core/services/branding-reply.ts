@@ -50,3 +50,18 @@ export async function fetchBranding(http: HttpClient, branchId: JsonInt): Promis
   log(`🎨 Final constructed logo URL: ${branding.logoUrl}`);
   return branding;
 }
+
+/**
+ * The logo address a branding reply's body gives, read silently (nothing logged): what a
+ * stored start asks the browser for ahead of the branding's own load. Undefined for a reply
+ * that gives none (not "success", not readable).
+ */
+export function logoUrlOf(body: string): string | undefined {
+  try {
+    const reply = asObject(parseJson(body), 'The branding reply');
+    if (reply.get('status') !== 'success') return undefined;
+    return SchoolBranding.fromJson(asObject(reply.get('data'), '"data"')).logoUrl;
+  } catch {
+    return undefined;
+  }
+}

@@ -43,6 +43,21 @@ export class BrandingService implements BrandingSource {
     loadReply().catch(() => undefined);
   }
 
+  /**
+   * The logo address of a branding reply still on its way (a request sent ahead), read from a
+   * copy of it as soon as it and the reply's code are here; the load reads the reply itself
+   * later. Undefined when it gives none or cannot be read yet.
+   */
+  static async logoUrlAhead(response: Promise<Response>): Promise<string | undefined> {
+    try {
+      const copy = (await response).clone();
+      const [reply, body] = await Promise.all([loadReply(), copy.text()]);
+      return copy.ok ? reply.logoUrlOf(body) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
   get cachedBranchIds(): readonly JsonInt[] {
     return [...this._brandingCache.keys()];
   }

@@ -1,4 +1,4 @@
-// The list's scroll height: exact in the frame that draws a list of a few thousand rows (no
+// The list's scroll height: exact in the frame that draws a list of up to 10,000 rows (no
 // later change to wait for), and for a longer list exact once the page has been idle.
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -27,18 +27,18 @@ function drawList(count: number) {
 }
 
 describe('VirtualList height', () => {
-  it('is exact at once for 2,000 rows', () => {
-    const { space } = drawList(2000);
-    expect(space()).toBe(exactHeight(2000));
+  it('is exact at once for 10,000 rows', () => {
+    const { space } = drawList(10_000);
+    expect(space()).toBe(exactHeight(10_000));
   });
 
-  it('is an estimate for 10,000 rows until the page is idle, then exact', async () => {
+  it('is an estimate for 40,000 rows until the page is idle, then exact', async () => {
     vi.useFakeTimers();
-    const { space } = drawList(10_000);
-    expect(space()).not.toBe(exactHeight(10_000));
+    const { space } = drawList(40_000);
+    expect(space()).not.toBe(exactHeight(40_000));
     await act(async () => {
       await vi.runAllTimersAsync();
     });
-    expect(space()).toBe(exactHeight(10_000));
+    expect(space()).toBe(exactHeight(40_000));
   });
 });

@@ -53,8 +53,12 @@ const OVERSCAN = 3;
 
 /** Rows estimated at a time, as the viewport reaches rows not estimated yet. */
 const ESTIMATE_STEP = 256;
-/** Lists up to this long are estimated whole when drawn; longer ones finish when idle. */
-const ESTIMATE_AT_ONCE = 2000;
+/**
+ * Lists up to this long are estimated whole when drawn (10,000 estimates take a few
+ * milliseconds); longer ones finish when idle. A list finished later changes its height
+ * then, a change seen after the keystroke or the reply that made the list.
+ */
+const ESTIMATE_AT_ONCE = 10_000;
 
 /**
  * Row heights and their running sums (the top of each row) for one list of items. Heights
@@ -293,8 +297,8 @@ export function VirtualList<T>({
   const shown = useDeferredValue(latest);
   const layout = useMemo(() => {
     const rows = new RowLayout(shown.items, shown.estimateSize);
-    // A list of a few thousand rows is estimated at once (well under a millisecond), so its
-    // height is exact in the frame that draws it and nothing changes after.
+    // A list of up to 10,000 rows is estimated at once, so its height is exact in the frame
+    // that draws it and nothing changes after.
     if (rows.count <= ESTIMATE_AT_ONCE) rows.complete();
     return rows;
   }, [shown.items, shown.estimateSize]);
