@@ -2,7 +2,14 @@
 // menu, the bottom bar's pages, and signing out back to a default-coloured sign-in page.
 import { test, expect, setFaults, type Page } from './support/test';
 import { AMINA, LIAM, STAFF } from './support/accounts';
-import { collectErrors, seriousViolations, settled, signIn, submitSignIn } from './support/pages';
+import {
+  collectErrors,
+  openClassSchedule,
+  seriousViolations,
+  settled,
+  signIn,
+  submitSignIn,
+} from './support/pages';
 
 const HARBOURSIDE_MAROON = 'rgb(122, 31, 61)'; // branch 2's "#7a1f3d"
 // The built-in branding's 0xFF1E88E5 reads at 3.7:1 under white text: the app bar paints
@@ -71,6 +78,35 @@ test.describe('campus branding', () => {
     expect(await photo.getAttribute('src')).toMatch(/\/portal\/uploads\/images\/student\/liam-carter\.png$/);
     await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await page.screenshot({ path: `${SHOTS}/drawer-branch-2.png` });
+  });
+
+  test('reloaded on a pushed screen, the campus colours come back once, there and on the dashboard', async ({
+    page,
+  }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/school_branding')) asked.push(new URL(request.url()).search);
+    });
+    /** The first colour of the pushed screen's band. */
+    const bandColor = () =>
+      page
+        .locator('.list-screen__band')
+        .first()
+        .evaluate((band) => /rgb\(\d+, \d+, \d+\)/.exec(getComputedStyle(band).backgroundImage)?.[0]);
+    await signIn(page, LIAM);
+    await openClassSchedule(page);
+    await expect.poll(bandColor).toBe(HARBOURSIDE_MAROON);
+    asked.length = 0;
+
+    // Opened on the screen's own address, the root (whose rule asks for the branch) is not
+    // there: the screen asks, and draws itself again when the colours arrive.
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Monday' })).toBeVisible();
+    await expect.poll(bandColor).toBe(HARBOURSIDE_MAROON);
+    await expect(page.locator('.class-card__subject').first()).toHaveCSS('color', HARBOURSIDE_MAROON);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => appBarColor(page)).toBe(HARBOURSIDE_MAROON);
+    expect(asked).toEqual(['?branch_id=2']);
   });
 
   test('a student without details gets branch 1, a "Student" badge and no class', async ({ page }) => {

@@ -11,6 +11,9 @@ import { routes } from './core/navigation/routes';
 import { noteRouterEntry } from './core/navigation/back-history';
 import { watchRootPages } from './core/navigation/root-page';
 import { LoadBoundary } from './core/ui/load-boundary';
+import { BrandingProvider } from './core/providers/branding-provider';
+import { useWatch } from './core/state/registry-context';
+import { AuthProvider } from './features/auth/presentation/providers/auth-provider';
 import { pushedScreenList } from './features/dashboard/presentation/pages/pushed-screens';
 // What the signed-in screens' Ionic components need of Ionic's rules and the theme's.
 import './core/themes/ionic-later';
@@ -34,12 +37,30 @@ function pushedScreen(path: string, load: () => Promise<{ default: ComponentType
       element={
         <LoadBoundary>
           <Suspense>
-            <Screen />
+            <BrandedScreen screen={Screen} />
           </Suspense>
         </LoadBoundary>
       }
     />
   );
+}
+
+/**
+ * A pushed screen in the campus colours. Screens read the palette while rendering, so this
+ * one renders again whenever the branding changes. When the page opened on a pushed screen's
+ * path (a reload there, a link), the root and its branding rule are not mounted: the
+ * signed-in student's branch is asked for here instead. Opened from the dashboard the
+ * branch is already held or loading, and the call is dropped.
+ */
+function BrandedScreen({ screen: Screen }: { screen: ComponentType }) {
+  const { user } = useWatch(AuthProvider);
+  const branding = useWatch(BrandingProvider);
+  const branchId = user?.brandingBranchId ?? null;
+  useEffect(() => {
+    if (branchId !== null && branding.currentBranchId !== branchId)
+      void branding.loadBrandingForBranch(branchId);
+  }, [branchId, branding]);
+  return <Screen />;
 }
 
 const pushedRoutes = pushedScreenList.map((screen) => pushedScreen(screen.path, screen.load));
