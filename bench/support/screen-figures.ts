@@ -106,9 +106,13 @@ interface Bench {
 async function settleAnimations(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
-      document
-        .getAnimations()
-        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+      document.getAnimations().every(
+        (a) =>
+          a.playState !== 'running' ||
+          a.effect?.getComputedTiming().iterations === Infinity ||
+          // Driven by scrolling (the home chips' edge fade), not by time: it never ends.
+          !(a.timeline instanceof DocumentTimeline),
+      ),
     undefined,
     { timeout: 15_000 },
   );
@@ -265,7 +269,7 @@ export interface Keystroke {
 
 /** Types the query one key at a time, then deletes it, waiting for each key to settle. */
 async function typeAndDelete(page: Page, hint: string, query: string): Promise<Keystroke[] | string> {
-  const field = page.getByPlaceholder(hint).first();
+  const field = page.getByRole('searchbox', { name: hint, exact: true }).first();
   if (!(await field.isVisible().catch(() => false))) {
     await page.locator('.list-screen').getByRole('button', { name: 'Search', exact: true }).last().tap();
   }
@@ -277,7 +281,7 @@ async function typeAndDelete(page: Page, hint: string, query: string): Promise<K
   await page.evaluate((hint) => {
     const w = window as unknown as { __fieldFrames: { at: number; value: string }[] };
     w.__fieldFrames = [];
-    const input = document.querySelector(`input[placeholder="${hint}"]`);
+    const input = document.querySelector(`input[aria-label="${hint}"]`);
     input?.addEventListener('input', () => {
       const value = (input as HTMLInputElement).value;
       requestAnimationFrame(() => {
