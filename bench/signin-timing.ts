@@ -1,6 +1,6 @@
 // Part d: sign-in tap to the signed-in screen, with the server holding the login reply
-// 300 ms and the CPU slowed 4×. Reads the app's performance marks `signin-tap` and
-// `dashboard-ready`, the login reply's arrival (resource timing), and the tap's own
+// 300 ms and the CPU slowed 4×. Reads the app's performance marks `signin-tap`,
+// `dashboard-frame` (its frame rendered) and `dashboard-ready` (its page too), the login reply's arrival (resource timing), and the tap's own
 // response: the frame after the tap (rAF probe) and its Event Timing duration. The floor's
 // button (bench/floor/) is tapped the same way between the app's runs: the next paint of a
 // tap on this stack and this machine when the page does nothing with it.
@@ -22,6 +22,8 @@ interface SigninRun {
   tapToNextFrame?: number;
   tapEventDuration?: number;
   tapToReply?: number;
+  /** Login reply → the dashboard's frame (app bar, bottom bar) rendered: `dashboard-frame`. */
+  replyToFrame?: number;
   replyToReady?: number;
   tapToReady?: number;
   marks: string[];
@@ -98,11 +100,13 @@ async function oneRun(ctx: BenchContext): Promise<SigninRun | string> {
     const mark = (name: string) => figures.marks.find((m) => m.name === name)?.startTime;
     const tap = mark('signin-tap');
     const ready = mark('dashboard-ready');
+    const frame = mark('dashboard-frame');
     const tapStart = tap ?? figures.taps[0]?.at;
     const reply = figures.login?.responseEnd;
     return {
       ...tapFigures(figures),
       tapToReply: tapStart !== undefined && reply !== undefined ? reply - tapStart : undefined,
+      replyToFrame: frame !== undefined && reply !== undefined ? frame - reply : undefined,
       replyToReady: ready !== undefined && reply !== undefined ? ready - reply : undefined,
       tapToReady: ready !== undefined && tapStart !== undefined ? ready - tapStart : undefined,
       marks: figures.marks.map((m) => m.name),
@@ -170,9 +174,16 @@ export async function run(ctx: BenchContext): Promise<object> {
     runs.push(result);
   }
   if (runs.length === 0) return { ...notMeasured('no run completed') };
-  const keys = ['tapToNextFrame', 'tapEventDuration', 'tapToReply', 'replyToReady', 'tapToReady'] as const;
+  const keys = [
+    'tapToNextFrame',
+    'tapEventDuration',
+    'tapToReply',
+    'replyToFrame',
+    'replyToReady',
+    'tapToReady',
+  ] as const;
   table(
-    ['run', 'tap→next frame', 'tap event', 'tap→reply', 'reply→ready', 'tap→ready'],
+    ['run', 'tap→next frame', 'tap event', 'tap→reply', 'reply→frame', 'reply→ready', 'tap→ready'],
     runs.map((r, i) => [
       String(i + 1),
       ...keys.map((k) => (k === 'tapEventDuration' && r[k] === 0 ? '< 16 ms' : ms(r[k]))),
@@ -201,7 +212,8 @@ export async function run(ctx: BenchContext): Promise<object> {
   }
   if (haveMarks) {
     console.log(
-      `  median: reply → dashboard-ready ${ms(med.replyToReady)} (aim ≤ ${READY_AIM_MS} ms: ` +
+      `  median: reply → dashboard-frame ${ms(med.replyToFrame)} (the app bar and bottom bar), ` +
+        `reply → dashboard-ready ${ms(med.replyToReady)} (the page and the drawer too; aim ≤ ${READY_AIM_MS} ms: ` +
         `${(med.replyToReady ?? Infinity) <= READY_AIM_MS ? 'met' : 'NOT met'}), tap → dashboard-ready ${ms(med.tapToReady)}`,
     );
   } else {
