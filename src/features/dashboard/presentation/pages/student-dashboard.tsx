@@ -125,9 +125,11 @@ export default function StudentDashboard({ user }: { user: User }) {
     router.push(routes.profile, 'forward', 'push');
   };
 
-  // The frame (app bar, bottom bar) is drawn first; the page in the body and the drawer's
-  // content in the render after that frame is painted.
+  // The frame (app bar, bottom bar) is drawn first; the page in the body in the render
+  // after that frame is painted, and the drawer's content (hidden until it is opened) in
+  // the render after the page's frame.
   const pagesShown = useShownAfterPaint(true);
+  const drawerShown = useShownAfterPaint(pagesShown ? 'page' : 'frame') && pagesShown;
   useEffect(() => {
     if (pagesShown) performance.mark('dashboard-ready');
   }, [pagesShown]);
@@ -145,7 +147,7 @@ export default function StudentDashboard({ user }: { user: User }) {
         enabled={onTop}
         onDidClose={onDrawerClosed}
       >
-        {pagesShown && (
+        {drawerShown && (
           <DashboardDrawer
             key={drawerGeneration}
             user={user}
