@@ -337,12 +337,21 @@ test.describe('reduced motion', () => {
     // comes back would leave the knob's spinner no time to show.
     await setFaults(context, baseURL!, [{ endpoint: 'login', kind: 'delay', ms: 5000 }]);
     await openSignIn(page);
-    expect(
-      await page
-        .locator('.login-anim-fade')
-        .first()
-        .evaluate((el) => el.getAnimations().length),
-    ).toBe(0);
+    // Nothing moves: every entrance (the delayed ones too) is at its end from the first frame.
+    const entrances = await page
+      .locator('.login-anim-fade, .login-anim-logo, .login-anim-rise')
+      .evaluateAll((elements) =>
+        elements.map((el) => ({
+          running: el.getAnimations().some((a) => a.playState === 'running'),
+          opacity: getComputedStyle(el).opacity,
+          // Any translation left is zero ("none", or "0px 0%" from the rise's end).
+          moved:
+            !/^(none|[0.px%\s]+)$/.test(getComputedStyle(el).translate) ||
+            !['none', '1'].includes(getComputedStyle(el).scale),
+        })),
+      );
+    expect(entrances.length).toBeGreaterThan(2);
+    expect(entrances).toEqual(entrances.map(() => ({ running: false, opacity: '1', moved: false })));
     await fillSignIn(page, AMINA, PASSWORD);
     await tapToSignIn(page).click();
     // The splash's spinner while the sign-in runs, and the knob's once the page is back over it.
