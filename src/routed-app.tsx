@@ -49,16 +49,15 @@ function pushedScreen(path: string, load: () => Promise<{ default: ComponentType
  * A pushed screen in the campus colours. Screens read the palette while rendering, so this
  * one renders again whenever the branding changes. When the page opened on a pushed screen's
  * path (a reload there, a link), the root and its branding rule are not mounted: the
- * signed-in student's branch is asked for here instead. Opened from the dashboard the
- * branch is already held or loading, and the call is dropped.
+ * signed-in student's branch is asked for here instead.
  */
 function BrandedScreen({ screen: Screen }: { screen: ComponentType }) {
   const { user } = useWatch(AuthProvider);
   const branding = useWatch(BrandingProvider);
   const branchId = user?.brandingBranchId ?? null;
   useEffect(() => {
-    if (branchId !== null && branding.currentBranchId !== branchId)
-      void branding.loadBrandingForBranch(branchId);
+    // The provider drops the call when this branch is held or loading.
+    if (branchId !== null) void branding.loadBrandingForBranch(branchId);
   }, [branchId, branding]);
   return <Screen />;
 }
