@@ -22,7 +22,7 @@ export interface CalendarEvent {
   readonly remindMinutesBefore?: readonly number[];
 }
 
-export const CALENDAR_TYPE = 'text/calendar;charset=utf-8';
+const CALENDAR_TYPE = 'text/calendar;charset=utf-8';
 
 /**
  * The host that makes the events' UIDs unique to one school server: the ids in them are

@@ -31,7 +31,7 @@ const linear = (channel: number): number => {
 };
 
 /** Relative luminance (WCAG 2.1) of an opaque colour. */
-export function luminance(color: Color): number {
+function luminance(color: Color): number {
   const [r, g, b] = rgbOf(color);
   return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
 }
@@ -146,7 +146,7 @@ export function readableGradient(
 }
 
 /** The near-black the screens' background gradient is painted over. */
-export const BACKGROUND_BASE: Color = 0xff0a0a0a;
+const BACKGROUND_BASE: Color = 0xff0a0a0a;
 
 /** The palette's background gradient as painted under white text, over the near-black base. */
 export function readableBackground(): Color[] {

@@ -14,7 +14,7 @@ const LONGEST_NAME = 120;
  * choose the folder), without control characters or what file systems refuse, at most
  * LONGEST_NAME characters with its extension kept; "download" when nothing is left.
  */
-export function deviceFileName(name: string): string {
+function deviceFileName(name: string): string {
   const last = name.split(/[/\\]/).pop() ?? '';
   // eslint-disable-next-line no-control-regex -- control characters are what is removed
   const cleaned = last.replace(/[\u0000-\u001f\u007f:*?"<>|]/g, '_').trim();

@@ -3,7 +3,7 @@
 // server" (TransportError) and "took too long" (TimeoutError) as kinds of their own.
 
 import { TimeoutError, TransportError } from '../errors/failures';
-import { early } from './early-request';
+import { takeEarly } from './early-request';
 import { credentialsFor } from './request-rules';
 
 export interface HttpResponse {
@@ -143,14 +143,6 @@ export class FetchHttpClient implements HttpClient, FileHttpClient {
   }
 }
 
-/** The GET of `url` sent ahead of the client (early-request.ts), taken over once; else undefined. */
-function takeEarly(url: string): { response: Promise<Response>; abort(reason: unknown): void } | undefined {
-  const { response, controller } = early;
-  if (early.url !== url || !response || !controller) return undefined;
-  early.url = early.response = early.controller = undefined;
-  return { response, abort: (reason) => controller.abort(reason) };
-}
-
 /**
  * `request`, or the signal's reason once it aborts. The browser's fetch rejects by itself;
  * in the native shell a POST goes through Capacitor's native HTTP, which never reads the
@@ -180,21 +172,15 @@ const tooLarge = (bytes: number) => new TransportError(`Reply too large (${bytes
 // another host would otherwise send the password in the clear.
 const LOOPBACK_HOST = /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])$/;
 
-/** The host `url` would be sent to over plain HTTP, when that is not this machine; else undefined. */
-function plainHttpHost(url: string): string | undefined {
+function refusePlainHttp(url: string): void {
   let parsed: URL;
   try {
     parsed = new URL(url, globalThis.location?.href);
   } catch {
-    return undefined; // not an address at all: fetch reports it
+    return; // not an address at all: fetch reports it
   }
-  return parsed.protocol === 'http:' && !LOOPBACK_HOST.test(parsed.hostname) ? parsed.host : undefined;
-}
-
-function refusePlainHttp(url: string): void {
-  const host = plainHttpHost(url);
-  if (host !== undefined) {
-    throw new TransportError(`Refused to send over plain HTTP to ${host}; the server must use HTTPS`);
+  if (parsed.protocol === 'http:' && !LOOPBACK_HOST.test(parsed.hostname)) {
+    throw new TransportError(`Refused to send over plain HTTP to ${parsed.host}; the server must use HTTPS`);
   }
 }
 

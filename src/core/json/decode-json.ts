@@ -80,19 +80,9 @@ export function mayHoldReal(text: string): boolean {
 class NotExact extends Error {}
 
 export function decodeJson(text: string): JsonValue {
-  if (mayHoldReal(text) || inheritsEnumerableKeys()) return parseJson(text);
-  let plain: unknown;
-  try {
-    plain = JSON.parse(text);
-  } catch {
-    return parseJson(text);
-  }
-  try {
-    return typeof plain === 'object' && plain !== null ? fromPlain(plain, 1) : fromPrimitive(plain);
-  } catch (error) {
-    if (error instanceof NotExact) return parseJson(text);
-    throw error;
-  }
+  const plain = exactlyParsed(text);
+  const value = plain === undefined ? undefined : plainJsonValue(plain, 1);
+  return value === undefined ? parseJson(text) : value;
 }
 
 /** True when plain objects show inherited keys to for-in (something added one to Object.prototype). */

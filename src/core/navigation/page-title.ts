@@ -4,7 +4,7 @@
 const APP_TITLE = 'TALO-SMS';
 
 /** "«screen» - TALO-SMS"; the app's name alone without a screen. */
-export function pageTitle(screen?: string): string {
+function pageTitle(screen?: string): string {
   return screen ? `${screen} - ${APP_TITLE}` : APP_TITLE;
 }
 

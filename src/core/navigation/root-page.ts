@@ -11,7 +11,7 @@ import { routes } from './routes';
 const OUTLET_SHOW_MS = 250;
 
 /** Shows `page` if, once the outlet has had its time, it is the root's and still invisible. */
-export function revealIfLeftInvisible(page: HTMLElement): void {
+function revealIfLeftInvisible(page: HTMLElement): void {
   setTimeout(() => {
     const { classList } = page;
     if (!page.isConnected || !classList.contains('ion-page-invisible')) return;

@@ -20,7 +20,7 @@ export interface CopyLimits {
 }
 
 /** A whole student's replies are about 40,000 characters: this keeps dozens of months. */
-export const COPY_LIMITS: CopyLimits = { totalChars: 1_048_576, copyChars: 524_288 };
+const COPY_LIMITS: CopyLimits = { totalChars: 1_048_576, copyChars: 524_288 };
 
 const INDEX_KEY = 'index';
 

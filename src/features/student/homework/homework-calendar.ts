@@ -6,7 +6,7 @@ import type { Homework } from './homework';
 import { stripHtmlTags } from './homework-status';
 
 /** A day and an hour before the due moment, in minutes. */
-export const HOMEWORK_REMINDERS = [24 * 60, 60] as const;
+const HOMEWORK_REMINDERS = [24 * 60, 60] as const;
 
 export function homeworkCalendarEvent(homework: Homework, host: string = uidHost()): CalendarEvent {
   // As the card shows it, the blanks left by the markup run together.

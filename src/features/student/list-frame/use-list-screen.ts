@@ -8,7 +8,6 @@
 import { useEffect, useState } from 'react';
 import { FetchHttpClient, type HttpClient } from '../../../core/http/http-client';
 import { deviceCopies } from '../../../core/offline/device-copies';
-import type { SavedCopies } from '../../../core/offline/saved-copies';
 import { whenIdleAfterPaint } from '../../../core/scheduling/after-paint';
 import { useNotifier } from '../../../core/state/use-notifier';
 import type { SessionAccess } from '../../auth/presentation/providers/session-access';
@@ -30,9 +29,9 @@ function listDrawn(): Promise<void> {
 
 export function useListScreen<R, G>(
   slots: ListScreenSlots<R, G>,
-  options: { session: SessionAccess; httpClient?: HttpClient; copies?: SavedCopies },
+  options: { session: SessionAccess; httpClient?: HttpClient },
 ): ListScreenState<R, G> {
-  const { session, httpClient, copies } = options;
+  const { session, httpClient } = options;
   const [state] = useState(
     () =>
       new ListScreenState(slots, {
@@ -41,7 +40,7 @@ export function useListScreen<R, G>(
         sessionReady: (signal) => session.ready(signal),
         afterDrawn: listDrawn,
         endSession: () => session.endSession(),
-        copies: copies ?? deviceCopies(),
+        copies: deviceCopies(),
       }),
   );
   useNotifier(state);
