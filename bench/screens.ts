@@ -29,7 +29,6 @@ import {
   type PushedScreenId,
 } from '../src/features/dashboard/presentation/pages/pushed-screens';
 
-export { CPU_RATE };
 const budgets = budgetFile.lists;
 
 /** Records in every list reply (BENCH_RECORDS to change it). */

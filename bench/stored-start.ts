@@ -16,12 +16,12 @@ import type { BenchContext, Target } from './support/context';
 import { errorText, ms, notMeasured, round, table } from './support/format';
 import { startLatencyProxy, type LatencyProxy } from './support/latency-proxy';
 import { fillSignIn, signInPageShown, tapSignIn, waitSignedIn } from './support/sign-in';
+import { STORED_USER_ITEM } from '../scripts/stored-start-boot';
 
-export const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-export const CPU_RATE = 4;
-export const LATENCY_MS = 150;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const CPU_RATE = 4;
+const LATENCY_MS = 150;
 const budgets = budgetFile.storedStart;
-const STORED_KEY = 'CapacitorStorage.current_user';
 
 interface Condition {
   readonly name: string;
@@ -110,7 +110,7 @@ async function pageRequests(page: Page): Promise<Request[]> {
  * among the requests that had ended before it was sent (1 for the document). Only requests
  * that went to the network count.
  */
-export function requestLevels(requests: readonly Request[], last: string | undefined): Request[][] {
+function requestLevels(requests: readonly Request[], last: string | undefined): Request[][] {
   const network = requests.filter((r) => r.network).sort((a, b) => a.start - b.start);
   const lastRequest = last === undefined ? undefined : network.find((r) => last.endsWith(r.name));
   const upTo = lastRequest ? network.filter((r) => r.start <= lastRequest.start) : network;
@@ -143,7 +143,7 @@ async function signedInSession(browser: Browser, baseURL: string) {
     await fillSignIn(page);
     await tapSignIn(page);
     if ((await waitSignedIn(page, 30_000)) === 'timeout') throw new Error('the dashboard did not show');
-    const storedUser = await page.evaluate((key) => localStorage.getItem(key), STORED_KEY);
+    const storedUser = await page.evaluate((key) => localStorage.getItem(key), STORED_USER_ITEM);
     if (!storedUser) throw new Error('no stored user after sign-in');
     return { storedUser, cookies: await context.cookies() };
   } finally {
@@ -184,7 +184,7 @@ async function oneRun(
       ([key, value]) => {
         if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
       },
-      [STORED_KEY, origins.storedUser] as const,
+      [STORED_USER_ITEM, origins.storedUser] as const,
     );
     if (condition.warm) {
       const first = await context.newPage();
@@ -229,7 +229,7 @@ async function oneRun(
   }
 }
 
-export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
+export async function run(ctx: BenchContext): Promise<object> {
   const server = await ctx.server();
   if (server.kind !== 'stand-in')
     return { ...notMeasured('the stand-in server is not available (no sign-in API)') };

@@ -13,7 +13,7 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import { buildCsp, POLICY_FILE } from '../server/security';
-import { checkServerOrigin } from '../src/core/server-origin';
+import { configuredServerOrigin } from './server-origin-setting';
 
 export const NGINX_POLICY_FILE = 'content-security-policy.nginx.conf';
 
@@ -98,9 +98,7 @@ export function contentSecurityPolicy(): Plugin {
     name: 'talo-content-security-policy',
     apply: 'build',
     configResolved(config) {
-      const setting =
-        (config.env['VITE_SERVER_ORIGIN'] as string | undefined) ?? process.env['VITE_SERVER_ORIGIN'];
-      const origin = checkServerOrigin(setting);
+      const origin = configuredServerOrigin(config);
       serverOrigin = origin === '' ? undefined : origin;
     },
     generateBundle: {

@@ -1,30 +1,17 @@
 // Finds the nginx the deployment journey starts (Debian's package): NGINX_PATH, else nginx on
 // PATH, else /usr/sbin/nginx (not on a normal user's PATH). Also where its modules are, and
 // whether the brotli module the deployment's configuration loads is there.
-import { accessSync, constants, existsSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
+import { findExecutable } from './find-executable.mjs';
 
 /** The packages that provide what the deployment journey needs. */
 export const NGINX_PACKAGES = 'nginx libnginx-mod-http-brotli-static';
 export const BROTLI_MODULE = 'ngx_http_brotli_static_module.so';
 
-function executable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 export function findNginx() {
-  if (process.env.NGINX_PATH) return executable(process.env.NGINX_PATH) ? process.env.NGINX_PATH : undefined;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const candidate = join(dir, 'nginx');
-    if (executable(candidate)) return candidate;
-  }
-  return executable('/usr/sbin/nginx') ? '/usr/sbin/nginx' : undefined;
+  return findExecutable('NGINX_PATH', ['nginx'], '/usr/sbin/nginx');
 }
 
 /** The build settings `nginx -V` reports (`--modules-path`, `--conf-path`, …). */

@@ -7,7 +7,7 @@
 // So the document, then the code and the branding reply together, then the logo. The page's
 // policy allows the script by its hash (scripts/content-policy.ts hashes inline scripts).
 import type { Plugin } from 'vite';
-import { checkServerOrigin } from '../src/core/server-origin';
+import { configuredServerOrigin } from './server-origin-setting';
 
 /** The modules a stored start loads at once, by their dynamic imports in the app. */
 export const STORED_START_ROOTS = [
@@ -104,9 +104,7 @@ export function storedStartBoot(): Plugin {
     name: 'talo-stored-start-boot',
     apply: 'build',
     configResolved(config) {
-      const setting =
-        (config.env['VITE_SERVER_ORIGIN'] as string | undefined) ?? process.env['VITE_SERVER_ORIGIN'];
-      serverOrigin = checkServerOrigin(setting);
+      serverOrigin = configuredServerOrigin(config);
     },
     transformIndexHtml: {
       // After Vite has written the entry's tags, with the bundle at hand; before the

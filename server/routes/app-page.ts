@@ -1,7 +1,7 @@
 // The built app (dist/) and the portal's image files. Unknown page paths get the app's
 // index.html, so the app's own routes survive a reload. In test mode also the Ionic
 // components check page, built apart from the app for its browser test.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
@@ -50,17 +50,28 @@ function sendPage(reply: FastifyReply, file: string, notBuilt: string): FastifyR
     .header('content-security-policy', readBuildPolicy(dirname(file)) ?? buildCsp())
     .header('vary', 'Accept-Encoding')
     .type('text/html; charset=utf-8');
-  // Compressed per response (a third of the size, in well under a millisecond): the page
-  // is the first thing every start waits for.
+  // Compressed (a third of the size): the page is the first thing every start waits for.
   const encoding = pageEncoding(reply.request.headers['accept-encoding']);
   if (encoding === undefined) return reply.send(page);
-  const body =
-    encoding === 'br'
-      ? brotliCompressSync(page, {
-          params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: page.length },
-        })
-      : gzipSync(page);
-  return reply.header('content-encoding', encoding).send(body);
+  return reply.header('content-encoding', encoding).send(compressedPage(file, page, encoding));
+}
+
+/**
+ * The build's compressed copy of a page (scripts/precompress.ts) when it is there and not
+ * older than the page; else the page compressed now.
+ */
+function compressedPage(file: string, page: string, encoding: 'br' | 'gzip'): Buffer {
+  const copy = `${file}.${encoding === 'br' ? 'br' : 'gz'}`;
+  try {
+    if (statSync(copy).mtimeMs >= statSync(file).mtimeMs) return readFileSync(copy);
+  } catch {
+    // No copy (a page too small to be given one, or built without the step).
+  }
+  return encoding === 'br'
+    ? brotliCompressSync(page, {
+        params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: page.length },
+      })
+    : gzipSync(page);
 }
 
 /**
