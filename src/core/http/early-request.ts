@@ -1,7 +1,7 @@
 // A GET sent ahead of the code that asks for it. At a start with a stored user the branding
 // reply is asked for as soon as the user is seen, while the client, the reply's code and the
 // dashboard are still being fetched; when that code then asks the client for the same
-// address, the client takes the request over (`takeEarly`) rather than sending
+// address, the client takes the request over (takeEarly, http-client.ts) rather than sending
 // it again, so the server sees one request, as before. Nothing else reads an early reply.
 
 import { credentialsFor } from './request-rules';
@@ -42,19 +42,5 @@ export function sendEarly(url: string, headers: Readonly<Record<string, string>>
 /** Aborts and forgets the request sent ahead, when nobody took it over (its user went away). */
 export function dropEarly(): void {
   early.controller?.abort();
-  forget();
-}
-
-/** The GET of `url` sent ahead, taken over once by the client; else undefined. */
-export function takeEarly(
-  url: string,
-): { response: Promise<Response>; abort(reason: unknown): void } | undefined {
-  const { response, controller } = early;
-  if (early.url !== url || !response || !controller) return undefined;
-  forget();
-  return { response, abort: (reason) => controller.abort(reason) };
-}
-
-function forget(): void {
   early.url = early.response = early.controller = undefined;
 }

@@ -3,7 +3,7 @@
 // server" (TransportError) and "took too long" (TimeoutError) as kinds of their own.
 
 import { TimeoutError, TransportError } from '../errors/failures';
-import { takeEarly } from './early-request';
+import { early } from './early-request';
 import { credentialsFor } from './request-rules';
 
 export interface HttpResponse {
@@ -112,13 +112,13 @@ export class FetchHttpClient implements HttpClient, FileHttpClient {
     const signal =
       signals.length === 0 ? undefined : signals.length === 1 ? signals[0] : AbortSignal.any(signals);
     try {
-      const early = this.takesEarly && init.method === 'GET' ? takeEarly(url) : undefined;
-      if (early && signal) {
-        if (signal.aborted) early.abort(signal.reason);
-        else signal.addEventListener('abort', () => early.abort(signal.reason), { once: true });
+      const taken = this.takesEarly && init.method === 'GET' ? takeEarly(url) : undefined;
+      if (taken && signal) {
+        if (signal.aborted) taken.abort(signal.reason);
+        else signal.addEventListener('abort', () => taken.abort(signal.reason), { once: true });
       }
       const response = await settledBy(
-        early?.response ??
+        taken?.response ??
           this.fetchImpl(url, {
             ...init,
             headers: options.headers,
@@ -141,6 +141,18 @@ export class FetchHttpClient implements HttpClient, FileHttpClient {
       throw translate(error, options);
     }
   }
+}
+
+/**
+ * The GET of `url` sent ahead of the client (early-request.ts), taken over once; else
+ * undefined. Here rather than beside `dropEarly`: early-request.ts is in the sign-in page's
+ * first load, which only the client's code needs this for.
+ */
+function takeEarly(url: string): { response: Promise<Response>; abort(reason: unknown): void } | undefined {
+  const { response, controller } = early;
+  if (early.url !== url || !response || !controller) return undefined;
+  early.url = early.response = early.controller = undefined;
+  return { response, abort: (reason) => controller.abort(reason) };
 }
 
 /**

@@ -2,7 +2,6 @@
 // what it showed last when the network fails. What a copy is, how it is keyed and when one
 // may be offered; where copies are kept is device-copies.ts (loaded with the screens).
 
-import { errorChain } from '../errors/error-chain';
 import { ServerRefusal, TimeoutError, TransportError } from '../errors/failures';
 
 /** One kept reply. */
@@ -36,9 +35,10 @@ export const copyOwner = (accountId: number | bigint): string => String(accountI
  * envelope), or a malformed reply, never does. Wrapped failures are looked through.
  */
 export function offersSavedCopy(error: unknown): boolean {
-  for (const cause of errorChain(error)) {
+  for (let cause = error, depth = 0; cause instanceof Error && depth < 8; depth++) {
     if (cause instanceof ServerRefusal) return false;
     if (cause instanceof TransportError || cause instanceof TimeoutError) return true;
+    cause = cause.cause;
   }
   return false;
 }
